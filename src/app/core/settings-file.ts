@@ -1,0 +1,40 @@
+import { InjectionToken } from '@angular/core';
+
+/** Connection settings read from assets/config.json, so one build serves any shop. */
+export interface ShopSettings {
+  /** The shop's base URL, ending with "/". */
+  url: string;
+  consumerKey: string;
+  consumerSecret: string;
+  /** Base address of the card tokenisation service (HTTPS in production). */
+  cardServiceUrl: string;
+}
+
+export const SHOP_SETTINGS = new InjectionToken<ShopSettings>('ShopSettings');
+
+function requireText(record: Record<string, unknown>, name: keyof ShopSettings): string {
+  const value = record[name];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`assets/config.json: "${name}" must be a non-empty text`);
+  }
+  return value;
+}
+
+/** Reads and checks the settings file; the key and secret are never echoed in errors. */
+export function parseShopSettings(raw: unknown): ShopSettings {
+  if (!raw || typeof raw !== 'object') throw new Error('assets/config.json: not a JSON object');
+  const record = raw as Record<string, unknown>;
+  const url = requireText(record, 'url');
+  return {
+    url: url.endsWith('/') ? url : url + '/',
+    consumerKey: requireText(record, 'consumerKey'),
+    consumerSecret: requireText(record, 'consumerSecret'),
+    cardServiceUrl: requireText(record, 'cardServiceUrl'),
+  };
+}
+
+export async function loadShopSettings(path = 'assets/config.json'): Promise<ShopSettings> {
+  const reply = await fetch(path, { cache: 'no-cache' });
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
+  return parseShopSettings(await reply.json());
+}

@@ -1,0 +1,152 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+export type FieldValue = string | number | boolean | null | undefined;
+/** An ordered list of form or query fields; a field without a value is left out. */
+export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
+
+export interface RequestOptions {
+  /** Send the site's cookies (its cart and login session). */
+  cookies: boolean;
+  /** 'json' (default) parses the reply; 'text' hands the body over unparsed. */
+  read?: 'json' | 'text';
+  /** Complete with the body of an error status instead of failing (readable bodies only). */
+  acceptErrorBody?: boolean;
+}
+
+export type SiteErrorKind = 'transport' | 'status' | 'unreadable' | 'refused';
+
+/** The one error type of every failed request to the site. */
+export class SiteError extends Error {
+  constructor(
+    readonly kind: SiteErrorKind,
+    message: string,
+    readonly status = 0,
+    readonly body: unknown = undefined,
+  ) {
+    super(message);
+    this.name = 'SiteError';
+  }
+}
+
+/** RFC 3986 percent-encoding: everything but unreserved characters. */
+export function percentEncode(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+export function fieldText(value: Exclude<FieldValue, null | undefined>): string {
+  return typeof value === 'boolean' ? (value ? 'true' : 'false') : String(value);
+}
+
+/** key=value pairs joined by "&", in the given order, fields without a value left out. */
+export function encodeFields(fields: Fields): string {
+  const parts: string[] = [];
+  for (const [key, value] of fields) {
+    if (value === null || value === undefined) continue;
+    parts.push(percentEncode(key) + '=' + percentEncode(fieldText(value)));
+  }
+  return parts.join('&');
+}
+
+/** Base URL and path joined with exactly one slash between them. */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+/** Appends encoded fields to a URL that may already carry a query. */
+export function withQuery(url: string, fields: Fields): string {
+  const query = encodeFields(fields);
+  if (!query) return url;
+  const joiner = url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?';
+  return url + joiner + query;
+}
+
+/** A positive whole number (or its decimal text), for ids that go into a URL path. */
+export function pathId(id: unknown): string {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+  if (!/^[1-9]\d{0,15}$/.test(text)) {
+    throw new SiteError('refused', 'Not a valid id');
+  }
+  return text;
+}
+
+const FORM_HEADERS = new HttpHeaders({
+  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+});
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json; charset=UTF-8' });
+
+/**
+ * The one door to the site: every backend operation sends through here, so the cookie flag,
+ * body encoding and failure policy are the same everywhere. A request settles once; a
+ * transport failure, an error status or an unreadable reply fails it with a SiteError.
+ */
+@Injectable({ providedIn: 'root' })
+export class SiteClient {
+  private readonly http = inject(HttpClient);
+
+  get<T = unknown>(url: string, options: RequestOptions): Promise<T> {
+    return this.send<T>('GET', url, null, undefined, options);
+  }
+
+  postForm<T = unknown>(url: string, fields: Fields, options: RequestOptions): Promise<T> {
+    return this.send<T>('POST', url, encodeFields(fields), FORM_HEADERS, options);
+  }
+
+  postJson<T = unknown>(url: string, body: unknown, options: RequestOptions): Promise<T> {
+    return this.send<T>('POST', url, JSON.stringify(body), JSON_HEADERS, options);
+  }
+
+  putJson<T = unknown>(url: string, body: unknown, options: RequestOptions): Promise<T> {
+    return this.send<T>('PUT', url, JSON.stringify(body), JSON_HEADERS, options);
+  }
+
+  private async send<T>(
+    method: string,
+    url: string,
+    body: string | null,
+    headers: HttpHeaders | undefined,
+    options: RequestOptions,
+  ): Promise<T> {
+    const read = options.read ?? 'json';
+    let text: string;
+    try {
+      text = await firstValueFrom(
+        this.http.request(method, url, {
+          body,
+          headers,
+          responseType: 'text',
+          withCredentials: options.cookies,
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof HttpErrorResponse) || error.status === 0) {
+        throw new SiteError('transport', 'The shop could not be reached');
+      }
+      const errorBody = parseBody(error.error, read);
+      if (options.acceptErrorBody && errorBody.ok) return errorBody.value as T;
+      throw new SiteError(
+        'status',
+        `The shop answered ${error.status}`,
+        error.status,
+        errorBody.ok ? errorBody.value : error.error,
+      );
+    }
+    const parsed = parseBody(text, read);
+    if (!parsed.ok) throw new SiteError('unreadable', 'The shop sent a reply that cannot be read');
+    return parsed.value as T;
+  }
+}
+
+function parseBody(raw: unknown, read: 'json' | 'text'): { ok: boolean; value?: unknown } {
+  if (read === 'text') return { ok: true, value: typeof raw === 'string' ? raw : '' };
+  if (typeof raw !== 'string' || raw.trim() === '') return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(raw) };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,22 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { providePlatformPorts } from '../core/platform/providers';
+import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
+
+export function appConfig(settings: ShopSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+      provideHttpClient(),
+      provideTranslateService({
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      }),
+      providePlatformPorts(),
+      { provide: SHOP_SETTINGS, useValue: settings },
+    ],
+  };
+}

@@ -1,0 +1,17 @@
+import { Injector, ProviderToken } from '@angular/core';
+
+/**
+ * Browser-test build only: exposes the shared services by name so tests can drive the
+ * backend clients against the demo site. Never part of the production build.
+ */
+const registry: Record<string, ProviderToken<unknown>> = {};
+
+export function installTestHooks(injector: Injector): void {
+  (window as unknown as { __app: unknown }).__app = {
+    get: (name: string) => {
+      const token = registry[name];
+      if (!token) throw new Error(`No service named ${name}`);
+      return injector.get(token);
+    },
+  };
+}

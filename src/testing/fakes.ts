@@ -1,0 +1,232 @@
+import { Provider } from '@angular/core';
+import { Clock, TimerHandle } from '../app/core/platform/clock';
+import { CredentialStore } from '../app/core/platform/credential-store';
+import { DevicePlatform, TextDirection } from '../app/core/platform/device-platform';
+import { KeyValueStore, MissingKeyError } from '../app/core/platform/key-value-store';
+import { SplashScreenPort } from '../app/core/platform/splash-screen';
+import { StatusBarPort } from '../app/core/platform/status-bar';
+import { VibrationPort } from '../app/core/platform/vibration';
+import { SHOP_SETTINGS, ShopSettings } from '../app/core/settings-file';
+
+interface Timer {
+  id: number;
+  due: number;
+  period?: number;
+  callback: () => void;
+}
+
+/** A clock that moves only when the test says so; random numbers come from a queue. */
+export class FakeClock extends Clock {
+  time = Date.UTC(2026, 0, 15, 12, 0, 0);
+  randoms: number[] = [];
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  now(): number {
+    return this.time;
+  }
+
+  random(): number {
+    return this.randoms.length ? (this.randoms.shift() as number) : 0.5;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const timer = { id: this.nextId++, due: this.time + ms, callback };
+    this.timers.push(timer);
+    return timer.id;
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    const timer = { id: this.nextId++, due: this.time + ms, period: ms, callback };
+    this.timers.push(timer);
+    return timer.id;
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
+  }
+
+  pending(): number {
+    return this.timers.length;
+  }
+
+  /** Moves time forward, firing due timers in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const next = this.timers
+        .filter((t) => t.due <= end)
+        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      if (!next) break;
+      this.time = next.due;
+      if (next.period) next.due += next.period;
+      else this.timers = this.timers.filter((t) => t !== next);
+      next.callback();
+    }
+    this.time = end;
+  }
+}
+
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+
+  async get<T = unknown>(key: string): Promise<T> {
+    const value = this.data.get(key);
+    if (value === undefined) throw new MissingKeyError(key);
+    return JSON.parse(value) as T;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) throw new Error('store full');
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class FakeCredentialStore extends CredentialStore {
+  readonly data = new Map<string, unknown>();
+
+  async get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.data.get(key) as T | undefined;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class FakeDevicePlatform extends DevicePlatform {
+  screenWidth = 360;
+  screenHeight = 640;
+  device = false;
+  kind: 'android' | 'ios' | 'web' = 'web';
+  dir: TextDirection = 'ltr';
+  private listeners: Array<() => void> = [];
+  private readyResolve!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  /** The platform reports ready. */
+  becomeReady(): void {
+    this.readyResolve();
+  }
+
+  width(): number {
+    return this.screenWidth;
+  }
+
+  height(): number {
+    return this.screenHeight;
+  }
+
+  isDevice(): boolean {
+    return this.device;
+  }
+
+  is(kind: 'android' | 'ios'): boolean {
+    return this.kind === kind;
+  }
+
+  setDir(dir: TextDirection): void {
+    this.dir = dir;
+  }
+
+  onOrientationChange(callback: () => void): () => void {
+    this.listeners.push(callback);
+    return () => (this.listeners = this.listeners.filter((l) => l !== callback));
+  }
+
+  rotate(): void {
+    [this.screenWidth, this.screenHeight] = [this.screenHeight, this.screenWidth];
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class FakeStatusBar extends StatusBarPort {
+  calls: string[] = [];
+
+  async styleDefault(): Promise<void> {
+    this.calls.push('styleDefault');
+  }
+
+  async setBackgroundColor(hex: string): Promise<void> {
+    this.calls.push('background ' + hex);
+  }
+}
+
+export class FakeSplashScreen extends SplashScreenPort {
+  hidden = 0;
+
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakeVibration extends VibrationPort {
+  calls: number[] = [];
+
+  vibrate(milliseconds: number): void {
+    this.calls.push(milliseconds);
+  }
+}
+
+export const TEST_SETTINGS: ShopSettings = {
+  url: 'https://shop.example/',
+  consumerKey: 'ck_0123456789abcdef0123456789abcdef01234567',
+  consumerSecret: 'cs_76543210fedcba9876543210fedcba9876543210',
+  cardServiceUrl: 'https://cards.example/',
+};
+
+export interface Fakes {
+  clock: FakeClock;
+  store: FakeKeyValueStore;
+  credentials: FakeCredentialStore;
+  platform: FakeDevicePlatform;
+  statusBar: FakeStatusBar;
+  splash: FakeSplashScreen;
+  vibration: FakeVibration;
+}
+
+export function makeFakes(): Fakes {
+  return {
+    clock: new FakeClock(),
+    store: new FakeKeyValueStore(),
+    credentials: new FakeCredentialStore(),
+    platform: new FakeDevicePlatform(),
+    statusBar: new FakeStatusBar(),
+    splash: new FakeSplashScreen(),
+    vibration: new FakeVibration(),
+  };
+}
+
+/** Providers that replace every device port with the given fakes. */
+export function provideFakePorts(
+  fakes: Fakes = makeFakes(),
+  settings: ShopSettings = TEST_SETTINGS,
+): Provider[] {
+  return [
+    { provide: Clock, useValue: fakes.clock },
+    { provide: KeyValueStore, useValue: fakes.store },
+    { provide: CredentialStore, useValue: fakes.credentials },
+    { provide: DevicePlatform, useValue: fakes.platform },
+    { provide: StatusBarPort, useValue: fakes.statusBar },
+    { provide: SplashScreenPort, useValue: fakes.splash },
+    { provide: VibrationPort, useValue: fakes.vibration },
+    { provide: SHOP_SETTINGS, useValue: settings },
+  ];
+}
