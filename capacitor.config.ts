@@ -6,9 +6,6 @@ const config: CapacitorConfig = {
   webDir: 'dist/app',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    // Native HTTP keeps one cookie jar for the shop, free of the web view's third-party rules.
-    CapacitorHttp: { enabled: true },
-    CapacitorCookies: { enabled: true },
   },
 };
 
