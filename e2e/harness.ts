@@ -1,0 +1,114 @@
+// Runs the e2e build of the app against the demo shop site in Debian's Chromium.
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDemoSite } from '../demo-site/server';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../demo-site/credentials';
+// @ts-expect-error plain ES module without type declarations
+import { serveApp } from '../scripts/serve-app.mjs';
+// @ts-expect-error plain ES module without type declarations
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const APP_DIR = join(root, 'dist', 'e2e');
+export const ARTIFACTS = join(root, 'e2e', '.artifacts');
+
+/** A phone-sized screen. */
+export const PHONE = { width: 390, height: 844 };
+
+export interface Stack {
+  /** The demo site's base URL, ending with "/". */
+  siteUrl: string;
+  appUrl: string;
+  browser: Browser;
+  /** A fresh browser profile (its own cookies and storage) with a phone viewport. */
+  newContext(): Promise<BrowserContext>;
+  /** A page in a fresh context, opened on the app; resolves when the tab bar is visible. */
+  openApp(context?: BrowserContext): Promise<Page>;
+  /** Calls the demo site's test control API. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    throw new Error('dist/e2e is missing: run "npm run test:e2e" (it builds the e2e app first)');
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
+  const site = await startDemoSite({ port: 0 });
+  const app = await serveApp({
+    dir: APP_DIR,
+    port: 0,
+    settings: {
+      url: site.url,
+      consumerKey: DEMO_CONSUMER_KEY,
+      consumerSecret: DEMO_CONSUMER_SECRET,
+      cardServiceUrl: site.url,
+    },
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    // The sandbox cannot start as root; ordinary users keep it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+
+  const stack: Stack = {
+    siteUrl: site.url,
+    appUrl: app.url,
+    browser,
+    async newContext() {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      contexts.push(context);
+      return context;
+    },
+    async openApp(context) {
+      const page = await (context ?? (await stack.newContext())).newPage();
+      page.on('pageerror', (error) => console.error('[page error]', error.message));
+      await page.goto(app.url);
+      await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+      return page;
+    },
+    async control(path, body) {
+      const reply = await fetch(new URL('__demo/' + path.replace(/^\//, ''), site.url), {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`demo control ${path}: HTTP ${reply.status}`);
+      const text = await reply.text();
+      return text ? JSON.parse(text) : undefined;
+    },
+    async screenshot(page, name) {
+      await mkdir(ARTIFACTS, { recursive: true });
+      const path = join(ARTIFACTS, name + '.png');
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await app.close();
+      await site.close();
+    },
+  };
+  return stack;
+}
