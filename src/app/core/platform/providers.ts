@@ -1,5 +1,7 @@
+import { HttpBackend } from '@angular/common/http';
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorNativeHttp, NativeHttp, NativeHttpBackend } from '../site/native-http-backend';
 import { Clock, SystemClock } from './clock';
 import {
   CredentialStore,
@@ -12,7 +14,10 @@ import { CapacitorSplashScreen, SplashScreenPort, WebSplashScreen } from './spla
 import { CapacitorStatusBar, StatusBarPort, WebStatusBar } from './status-bar';
 import { CapacitorVibration, VibrationPort, WebVibration } from './vibration';
 
-/** Picks the Capacitor implementation of each port on a phone and the web one in a browser. */
+/**
+ * Picks the Capacitor implementation of each port on a phone and the web one in a browser.
+ * List it after provideHttpClient(): on a phone it replaces the HTTP backend.
+ */
 export function providePlatformPorts(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   const providers: Provider[] = [
     { provide: Clock, useClass: SystemClock },
@@ -26,5 +31,11 @@ export function providePlatformPorts(native = Capacitor.isNativePlatform()): Env
     { provide: SplashScreenPort, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
     { provide: VibrationPort, useClass: native ? CapacitorVibration : WebVibration },
   ];
+  if (native) {
+    providers.push(
+      { provide: NativeHttp, useClass: CapacitorNativeHttp },
+      { provide: HttpBackend, useClass: NativeHttpBackend },
+    );
+  }
   return makeEnvironmentProviders(providers);
 }
