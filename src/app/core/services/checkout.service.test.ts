@@ -1,0 +1,293 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { formEntries, settle } from '../../../testing/http-requests';
+import { provideFakePorts } from '../../../testing/fakes';
+import { CheckoutForm } from '../records/checkout';
+import { SiteError } from '../site/site-client';
+import { CheckoutService } from './checkout.service';
+
+const SHOP = 'https://shop.example/';
+const ACTION = SHOP + 'wp-admin/admin-ajax.php?action=kalvenox-';
+const CHECKOUT = SHOP + 'checkout?wc-ajax=checkout';
+const REVIEW = SHOP + 'checkout?wc-ajax=update_order_review';
+
+function makeForm(extra: Partial<CheckoutForm> = {}): CheckoutForm {
+  return {
+    billing_first_name: 'Ann',
+    billing_last_name: 'Lee',
+    billing_company: '',
+    billing_email: 'ann@example.com',
+    billing_phone: '555',
+    billing_address_1: '1 Main St',
+    billing_address_2: 'Flat 2',
+    billing_city: 'Springfield',
+    billing_postcode: '12345',
+    billing_country: 'US',
+    billing_state: 'CA',
+    shipping_first_name: 'Bob',
+    shipping_last_name: 'Ray',
+    shipping_company: 'Acme',
+    shipping_email: 'bob@example.com',
+    shipping_phone: '777',
+    shipping_address_1: '9 Side Rd',
+    shipping_address_2: '',
+    shipping_city: 'Shelbyville',
+    shipping_postcode: '99999',
+    shipping_country: 'GB',
+    shipping_state: 'Kent',
+    nonce: { update_order_review_nonce: 'rev-n' },
+    checkout_nonce: 'co-n',
+    checkout_login: 'login-n',
+    payment: { stripe: { id: 'stripe', title: 'Card', description: '', publishable_key: 'pk_test' } },
+    payment_method: 'cod',
+    ...extra,
+  };
+}
+
+const SHIPPING_BLOCK: Array<[string, string]> = [
+  ['shipping_first_name', 'Bob'],
+  ['shipping_last_name', 'Ray'],
+  ['shipping_company', 'Acme'],
+  ['shipping_email', 'bob@example.com'],
+  ['shipping_phone', '777'],
+  ['shipping_address_1', '9 Side Rd'],
+  ['shipping_address_2', ''],
+  ['shipping_city', 'Shelbyville'],
+  ['shipping_postcode', '99999'],
+];
+const BILLING_BLOCK: Array<[string, string]> = [
+  ['billing_first_name', 'Ann'],
+  ['billing_last_name', 'Lee'],
+  ['billing_company', ''],
+  ['billing_email', 'ann@example.com'],
+  ['billing_phone', '555'],
+  ['billing_address_1', '1 Main St'],
+  ['billing_address_2', 'Flat 2'],
+  ['billing_city', 'Springfield'],
+  ['billing_postcode', '12345'],
+];
+
+// terms, register, password → the optional fields, in place
+const CONDITIONS: Array<[string, Partial<CheckoutForm>, Array<[string, string]>, Array<[string, string]>]> = [
+  ['neither terms nor account', {}, [], []],
+  ['terms accepted', { terms: true }, [['terms', 'on'], ['terms-field', '1']], []],
+  ['terms switched off again', { terms: false }, [], []],
+  [
+    'an account asked for',
+    { register: true, password: 's3cret' },
+    [],
+    [['createaccount', 'true'], ['account_password', 's3cret']],
+  ],
+  ['the account toggle switched off again', { register: false, password: 's3cret' }, [], []],
+  ['a password from the checkout login only', { password: 's3cret' }, [], []],
+];
+
+describe('CheckoutService', () => {
+  let service: CheckoutService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts()],
+    });
+    service = TestBed.inject(CheckoutService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('reviews the order with the billing address in both address parts', async () => {
+    const reply = service.updateOrderReview(makeForm());
+    const req = http.expectOne(ACTION + 'update_order_review');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.withCredentials).toBe(true);
+    expect(formEntries(req)).toEqual([
+      ['security', 'rev-n'],
+      ['payment_method', 'cod'],
+      ['address', '1 Main St'],
+      ['address_2', 'Flat 2'],
+      ['city', 'Springfield'],
+      ['postcode', '12345'],
+      ['country', 'US'],
+      ['state', 'CA'],
+      ['s_address', '1 Main St'],
+      ['s_address_2', 'Flat 2'],
+      ['s_city', 'Springfield'],
+      ['s_postcode', '12345'],
+      ['s_country', 'US'],
+      ['s_state', 'CA'],
+    ]);
+    req.flush({ shipping: [], chosen_shipping: 'flat_rate:1' });
+    expect(await reply).toEqual({ shipping: [], chosen_shipping: 'flat_rate:1' });
+  });
+
+  it('sends the chosen delivery method', async () => {
+    const reply = service.updateShipping('flat_rate:3');
+    const req = http.expectOne(ACTION + 'update_shipping_method');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.withCredentials).toBe(true);
+    expect(req.request.body).toBe('shipping_method%5B0%5D=flat_rate%3A3');
+    req.flush({ ok: true });
+    expect(await reply).toEqual({ ok: true });
+  });
+
+  describe('checkout login', () => {
+    const loginForm = () => makeForm({ username: 'ann', password: 'pw&1' });
+
+    it('posts the login form, then fetches the form the site fills for the customer', async () => {
+      const reply = service.login(loginForm());
+      const post = http.expectOne(SHOP + 'checkout/');
+      expect(post.request.method).toBe('POST');
+      expect(post.request.withCredentials).toBe(true);
+      expect(formEntries(post)).toEqual([
+        ['username', 'ann'],
+        ['password', 'pw&1'],
+        ['_wpnonce', 'login-n'],
+        ['login', 'Login'],
+        ['_wp_http_referer', '/checkout/'],
+        ['redirect', ACTION + 'userdata'],
+      ]);
+      post.flush('<html>not read</html>');
+      await settle();
+      const get = http.expectOne(ACTION + 'get_checkout_form');
+      expect(get.request.method).toBe('GET');
+      expect(get.request.withCredentials).toBe(true);
+      get.flush({ user_logged: true, user_id: 7, billing_first_name: 'Ann' });
+      expect(await reply).toEqual({ user_logged: true, user_id: 7, billing_first_name: 'Ann' });
+    });
+
+    it('completes with the failure when the login post fails, fetching nothing', async () => {
+      const reply = service.login(loginForm());
+      http.expectOne(SHOP + 'checkout/').flush('down', { status: 503, statusText: 'Unavailable' });
+      const result = await reply;
+      expect(result).toBeInstanceOf(SiteError);
+      expect((result as CheckoutForm).user_logged).toBeUndefined();
+    });
+
+    it('completes with the failure when the form fetch fails', async () => {
+      const reply = service.login(loginForm());
+      http.expectOne(SHOP + 'checkout/').flush('ok');
+      await settle();
+      http.expectOne(ACTION + 'get_checkout_form').error(new ProgressEvent('error'));
+      expect(await reply).toBeInstanceOf(SiteError);
+    });
+  });
+
+  describe('order post', () => {
+    it.each(CONDITIONS)('sends the optional fields for %s', async (_case, extra, terms, account) => {
+      const reply = service.checkout(makeForm(extra));
+      const req = http.expectOne(CHECKOUT);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.withCredentials).toBe(true);
+      expect(formEntries(req)).toEqual([
+        ...BILLING_BLOCK,
+        ...SHIPPING_BLOCK,
+        ['billing_country', 'US'],
+        ['billing_state', 'CA'],
+        ['shipping_country', 'GB'],
+        ['shipping_state', 'Kent'],
+        ...terms,
+        ['payment_method', 'cod'],
+        ['_wpnonce', 'co-n'],
+        ['_wp_http_referer', REVIEW],
+        ...account,
+      ]);
+      req.flush({ result: 'success', redirect: SHOP + 'order-received/12/?key=wc_order_x' });
+      await reply;
+      http.expectOne(REVIEW).flush({});
+    });
+
+    it.each(['success', 'failure'])(
+      'fetches the order review once after a "%s" answer and completes with the answer',
+      async (result) => {
+        const reply = service.checkout(makeForm());
+        http.expectOne(CHECKOUT).flush({ result, messages: '<p>x</p>' });
+        expect(await reply).toEqual({ result, messages: '<p>x</p>' });
+        const review = http.expectOne(REVIEW);
+        expect(review.request.method).toBe('GET');
+        expect(review.request.withCredentials).toBe(true);
+        review.flush('not json');
+      },
+    );
+
+    it('fails, with no order review, when the order post fails', async () => {
+      const reply = service.checkout(makeForm());
+      http.expectOne(CHECKOUT).error(new ProgressEvent('error'));
+      await expect(reply).rejects.toMatchObject({ kind: 'transport' });
+      http.expectNone(REVIEW);
+    });
+  });
+
+  describe('card payment', () => {
+    it('asks the card service for a token without the site cookies', async () => {
+      const form = makeForm({
+        stripe_number: '4242424242424242',
+        stripe_code: '123',
+        stripe_exp_month: '04',
+        stripe_exp_year: '2030',
+      });
+      const reply = service.getStripeToken(form);
+      const req = http.expectOne('https://cards.example/v1/tokens');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.withCredentials).toBe(false);
+      expect(formEntries(req)).toEqual([
+        ['key', 'pk_test'],
+        ['payment_user_agent', 'stripe.js/6ea8d55'],
+        ['card[number]', '4242424242424242'],
+        ['card[cvc]', '123'],
+        ['card[exp_month]', '04'],
+        ['card[exp_year]', '2030'],
+        ['card[name]', 'Ann Lee'],
+        ['card[address_line1]', '1 Main St'],
+        ['card[address_line2]', 'Flat 2'],
+        ['card[address_state]', 'CA'],
+        ['card[address_city]', 'Springfield'],
+        ['card[address_zip]', '12345'],
+        ['card[address_country]', 'US'],
+      ]);
+      req.flush({ id: 'tok_1' });
+      expect(await reply).toEqual({ id: 'tok_1' });
+    });
+
+    it('completes with the refusal body when the card service answers an error status', async () => {
+      const reply = service.getStripeToken(makeForm());
+      http
+        .expectOne('https://cards.example/v1/tokens')
+        .flush({ error: { message: 'Your card was declined.' } }, { status: 402, statusText: 'Payment Required' });
+      expect(await reply).toEqual({ error: { message: 'Your card was declined.' } });
+    });
+
+    it('fails when the refusal body cannot be read', async () => {
+      const reply = service.getStripeToken(makeForm());
+      http.expectOne('https://cards.example/v1/tokens').flush('<html>', { status: 500, statusText: 'Error' });
+      await expect(reply).rejects.toBeInstanceOf(SiteError);
+    });
+
+    it.each(CONDITIONS)('places the card order for %s, with no order review after it', async (_case, extra, terms, account) => {
+      const reply = service.stripePlaceOrder(makeForm({ ...extra, payment_method: 'stripe' }), { id: 'tok_1' });
+      const req = http.expectOne(CHECKOUT);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.withCredentials).toBe(true);
+      expect(formEntries(req)).toEqual([
+        ...BILLING_BLOCK,
+        ['billing_country', 'US'],
+        ['billing_state', 'CA'],
+        ...SHIPPING_BLOCK,
+        ['shipping_country', 'GB'],
+        ['shipping_state', 'Kent'],
+        ['payment_method', 'stripe'],
+        ['_wpnonce', 'co-n'],
+        ...terms,
+        ['wc-stripe-payment-token', 'new'],
+        ['stripe_token', 'tok_1'],
+        ['_wp_http_referer', REVIEW],
+        ...account,
+      ]);
+      req.flush({ result: 'success', redirect: 'r' });
+      expect(await reply).toEqual({ result: 'success', redirect: 'r' });
+      await settle();
+      http.expectNone(REVIEW);
+    });
+  });
+});

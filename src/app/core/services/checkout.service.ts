@@ -1,0 +1,218 @@
+import { inject, Injectable } from '@angular/core';
+import { Config } from '../config';
+import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../records/checkout';
+import { Fields, joinUrl, SiteClient, SiteError } from '../site/site-client';
+
+const CHECKOUT_PATH = 'checkout?wc-ajax=checkout';
+const ORDER_REVIEW_PATH = 'checkout?wc-ajax=update_order_review';
+const CARD_AGENT = 'stripe.js/6ea8d55';
+
+/**
+ * Backend client of the checkout screen and its address modal. Changes nothing in Values and
+ * keeps no state: every request runs on the cart and login of the site's cookies.
+ */
+@Injectable({ providedIn: 'root' })
+export class CheckoutService {
+  private readonly site = inject(SiteClient);
+  readonly config = inject(Config);
+
+  private siteUrl(path: string): string {
+    return joinUrl(this.config.url, path);
+  }
+
+  private actionUrl(action: string): string {
+    return this.siteUrl('wp-admin/admin-ajax.php?action=kalvenox-' + action);
+  }
+
+  updateOrderReview(form: CheckoutForm): Promise<OrderReview> {
+    // The site reviews the billing address as the shipping one too, whatever the form holds.
+    const fields: Fields = [
+      ['security', form.nonce?.update_order_review_nonce],
+      ['payment_method', form.payment_method],
+      ['address', form.billing_address_1],
+      ['address_2', form.billing_address_2],
+      ['city', form.billing_city],
+      ['postcode', form.billing_postcode],
+      ['country', form.billing_country],
+      ['state', form.billing_state],
+      ['s_address', form.billing_address_1],
+      ['s_address_2', form.billing_address_2],
+      ['s_city', form.billing_city],
+      ['s_postcode', form.billing_postcode],
+      ['s_country', form.billing_country],
+      ['s_state', form.billing_state],
+    ];
+    return this.site.postForm<OrderReview>(
+      this.actionUrl('update_order_review'),
+      fields,
+      this.config.options,
+    );
+  }
+
+  /** `rate` is the chosen rate's `id` + ":" + `instance_id`. */
+  updateShipping(rate: string): Promise<unknown> {
+    return this.site.postForm(
+      this.actionUrl('update_shipping_method'),
+      [['shipping_method[0]', rate]],
+      this.config.options,
+    );
+  }
+
+  /**
+   * Logs in through the site's checkout login form, then fetches the form the site now fills
+   * for the customer. Completes with the failure (a SiteError, which has no `user_logged`)
+   * when either request fails, so the screen treats it as a refused login.
+   */
+  async login(form: CheckoutForm): Promise<CheckoutForm | SiteError> {
+    try {
+      // Only the cookies the site sets with this answer matter; its body is not read.
+      await this.site.postForm(
+        this.siteUrl('checkout/'),
+        [
+          ['username', form.username],
+          ['password', form.password],
+          ['_wpnonce', form.checkout_login],
+          ['login', 'Login'],
+          ['_wp_http_referer', '/checkout/'],
+          ['redirect', this.actionUrl('userdata')],
+        ],
+        { ...this.config.options, read: 'text' },
+      );
+      return await this.site.get<CheckoutForm>(
+        this.actionUrl('get_checkout_form'),
+        this.config.options,
+      );
+    } catch (error) {
+      if (error instanceof SiteError) return error;
+      throw error;
+    }
+  }
+
+  /** Places the order; the site's order review is fetched once after every answer. */
+  async checkout(form: CheckoutForm): Promise<CheckoutResult> {
+    const fields: Fields = [
+      ['billing_first_name', form.billing_first_name],
+      ['billing_last_name', form.billing_last_name],
+      ['billing_company', form.billing_company],
+      ['billing_email', form.billing_email],
+      ['billing_phone', form.billing_phone],
+      ['billing_address_1', form.billing_address_1],
+      ['billing_address_2', form.billing_address_2],
+      ['billing_city', form.billing_city],
+      ['billing_postcode', form.billing_postcode],
+      ['shipping_first_name', form.shipping_first_name],
+      ['shipping_last_name', form.shipping_last_name],
+      ['shipping_company', form.shipping_company],
+      ['shipping_email', form.shipping_email],
+      ['shipping_phone', form.shipping_phone],
+      ['shipping_address_1', form.shipping_address_1],
+      ['shipping_address_2', form.shipping_address_2],
+      ['shipping_city', form.shipping_city],
+      ['shipping_postcode', form.shipping_postcode],
+      ['billing_country', form.billing_country],
+      ['billing_state', form.billing_state],
+      ['shipping_country', form.shipping_country],
+      ['shipping_state', form.shipping_state],
+      ...termsFields(form),
+      ['payment_method', form.payment_method],
+      ['_wpnonce', form.checkout_nonce],
+      ['_wp_http_referer', this.siteUrl(ORDER_REVIEW_PATH)],
+      ...accountFields(form),
+    ];
+    const result = await this.site.postForm<CheckoutResult>(
+      this.siteUrl(CHECKOUT_PATH),
+      fields,
+      this.config.options,
+    );
+    // The site settles the order's session state on this fetch; nobody reads its answer.
+    this.site.get(this.siteUrl(ORDER_REVIEW_PATH), this.config.options).catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Turns the card fields into a token at the card service. The card details go there alone,
+   * without the site's cookies, and are never logged or kept.
+   */
+  getStripeToken(form: CheckoutForm): Promise<CardToken> {
+    const fields: Fields = [
+      ['key', form.payment?.['stripe']?.publishable_key],
+      ['payment_user_agent', CARD_AGENT],
+      ['card[number]', form.stripe_number],
+      ['card[cvc]', form.stripe_code],
+      ['card[exp_month]', form.stripe_exp_month],
+      ['card[exp_year]', form.stripe_exp_year],
+      ['card[name]', `${form.billing_first_name ?? ''} ${form.billing_last_name ?? ''}`],
+      ['card[address_line1]', form.billing_address_1],
+      ['card[address_line2]', form.billing_address_2],
+      ['card[address_state]', form.billing_state],
+      ['card[address_city]', form.billing_city],
+      ['card[address_zip]', form.billing_postcode],
+      ['card[address_country]', form.billing_country],
+    ];
+    return this.site.postForm<CardToken>(
+      joinUrl(this.config.cardServiceUrl, 'v1/tokens'),
+      fields,
+      { ...this.config.optionstwo, acceptErrorBody: true },
+    );
+  }
+
+  /** Places a card order with its token; no order review follows. */
+  stripePlaceOrder(form: CheckoutForm, token: CardToken): Promise<CheckoutResult> {
+    const fields: Fields = [
+      ['billing_first_name', form.billing_first_name],
+      ['billing_last_name', form.billing_last_name],
+      ['billing_company', form.billing_company],
+      ['billing_email', form.billing_email],
+      ['billing_phone', form.billing_phone],
+      ['billing_address_1', form.billing_address_1],
+      ['billing_address_2', form.billing_address_2],
+      ['billing_city', form.billing_city],
+      ['billing_postcode', form.billing_postcode],
+      ['billing_country', form.billing_country],
+      ['billing_state', form.billing_state],
+      ['shipping_first_name', form.shipping_first_name],
+      ['shipping_last_name', form.shipping_last_name],
+      ['shipping_company', form.shipping_company],
+      ['shipping_email', form.shipping_email],
+      ['shipping_phone', form.shipping_phone],
+      ['shipping_address_1', form.shipping_address_1],
+      ['shipping_address_2', form.shipping_address_2],
+      ['shipping_city', form.shipping_city],
+      ['shipping_postcode', form.shipping_postcode],
+      ['shipping_country', form.shipping_country],
+      ['shipping_state', form.shipping_state],
+      ['payment_method', form.payment_method],
+      ['_wpnonce', form.checkout_nonce],
+      ...termsFields(form),
+      ['wc-stripe-payment-token', 'new'],
+      ['stripe_token', token.id],
+      ['_wp_http_referer', this.siteUrl(ORDER_REVIEW_PATH)],
+      ...accountFields(form),
+    ];
+    return this.site.postForm<CheckoutResult>(
+      this.siteUrl(CHECKOUT_PATH),
+      fields,
+      this.config.options,
+    );
+  }
+}
+
+function termsFields(form: CheckoutForm): Fields {
+  return form.terms
+    ? [
+        ['terms', 'on'],
+        ['terms-field', '1'],
+      ]
+    : [];
+}
+
+// The site creates an account whenever `createaccount` is present, whatever its value, so
+// it goes only when the customer asked for one.
+function accountFields(form: CheckoutForm): Fields {
+  return form.register === true
+    ? [
+        ['createaccount', 'true'],
+        ['account_password', form.password],
+      ]
+    : [];
+}

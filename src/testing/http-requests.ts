@@ -1,0 +1,16 @@
+import { TestRequest } from '@angular/common/http/testing';
+
+/** The form body of a request as ordered [key, value] pairs, decoded. */
+export function formEntries(req: TestRequest): Array<[string, string]> {
+  return [...new URLSearchParams(req.request.body as string)];
+}
+
+/** The JSON body of a request, parsed. */
+export function jsonBody(req: TestRequest): unknown {
+  return JSON.parse(req.request.body as string);
+}
+
+/** Lets pending promise callbacks run, so follow-up requests have been sent. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
