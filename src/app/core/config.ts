@@ -1,11 +1,18 @@
 import { inject, Injectable } from '@angular/core';
 import { Clock } from './platform/clock';
-import { RequestOptions } from './site/site-client';
+import { oauthSignature } from './site/oauth-signature';
+import { joinUrl, percentEncode, RequestOptions } from './site/site-client';
 import { SHOP_SETTINGS } from './settings-file';
+
+/** Parameters of a REST request: a record, a list (keys "0", "1", ...) or false for none. */
+export type RestParameters = Record<string, unknown> | readonly unknown[] | false;
+
+/** Digits, then lower-case, then upper-case letters. */
+export const NONCE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /**
  * Connection settings of the one shop and the builder of every REST URL.
- * Sends nothing itself. The key and secret are never logged.
+ * Sends nothing itself. The key, secret and signatures are never logged.
  */
 @Injectable({ providedIn: 'root' })
 export class Config {
@@ -24,5 +31,93 @@ export class Config {
   /** Sends no cookies. */
   readonly optionstwo: RequestOptions = { cookies: false };
 
-  // setUrl, setOauthNonce and the join helper are built with the REST signing work.
+  /** Only a real https: base URL may carry the key and secret in the query. */
+  private readonly secure = isHttps(this.url);
+
+  /** Kept between signed calls; nonce and timestamp are replaced on each one. */
+  private readonly oauth: Record<string, string> = {
+    oauth_consumer_key: this.consumerKey,
+    oauth_nonce: '',
+    oauth_timestamp: '',
+    oauth_signature_method: 'HMAC-SHA1',
+    oauth_version: '1.0',
+  };
+
+  /**
+   * The full, authenticated URL of one REST request. `path` begins with "/" and ends with
+   * "?". Over HTTPS the key and secret travel in the query; otherwise an OAuth 1.0a
+   * signature. Members without a value are left out.
+   */
+  setUrl(method: string, path: string, parameters: RestParameters): string {
+    const base = queryStart(joinUrl(this.url, path));
+    const members = new Map<string, string>();
+    if (this.secure) {
+      copyMembers(members, parameters);
+      members.set('consumer_key', this.consumerKey);
+      members.set('consumer_secret', this.consumerSecret);
+      return base + queryText(members);
+    }
+    this.oauth['oauth_nonce'] = this.setOauthNonce(32, NONCE_ALPHABET);
+    this.oauth['oauth_timestamp'] = String(Math.floor(this.clock.now() / 1000));
+    for (const [key, value] of Object.entries(this.oauth)) members.set(key, value);
+    copyMembers(members, parameters);
+    const query = queryText(members);
+    return base + query + '&oauth_signature=' + oauthSignature(method, base, query, this.consumerSecret);
+  }
+
+  /** A random text of `length` characters drawn from `alphabet`. */
+  setOauthNonce(length: number, alphabet: string): string {
+    let nonce = '';
+    for (let i = 0; i < length; i++) {
+      nonce += alphabet.charAt(Math.round(this.clock.random() * (alphabet.length - 1)));
+    }
+    return nonce;
+  }
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The URL ready for a query to be appended (REST paths already end with "?"). */
+function queryStart(url: string): string {
+  if (/[?&]$/.test(url)) return url;
+  return url + (url.includes('?') ? '&' : '?');
+}
+
+/** Copies the caller's members as text; a member without a value is dropped. */
+function copyMembers(into: Map<string, string>, parameters: RestParameters): void {
+  if (!parameters || typeof parameters !== 'object') return;
+  const entries = Array.isArray(parameters)
+    ? parameters.map((value, index) => [String(index), value] as const)
+    : Object.entries(parameters);
+  for (const [key, value] of entries) {
+    if (value === undefined || value === null) into.delete(key);
+    else into.set(key, typeof value === 'string' ? value : String(value));
+  }
+}
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/** Decimal whole-number keys first, by number; then the rest by character code. */
+function compareKeys(a: string, b: string): number {
+  const aNumber = WHOLE_NUMBER.test(a);
+  const bNumber = WHOLE_NUMBER.test(b);
+  if (aNumber !== bNumber) return aNumber ? -1 : 1;
+  if (aNumber) {
+    const difference = Number(a) - Number(b);
+    if (difference !== 0) return difference;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function queryText(members: Map<string, string>): string {
+  return [...members.keys()]
+    .sort(compareKeys)
+    .map((key) => percentEncode(key) + '=' + percentEncode(members.get(key) as string))
+    .join('&');
 }

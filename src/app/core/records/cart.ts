@@ -1,0 +1,40 @@
+/** One cart line; its key (the cart line key) names it in removals and cart-form fields. */
+export interface CartLine {
+  product_id: number | string;
+  /** Pieces on this line; the site sends a number, but anything else is read as 0. */
+  quantity: number | string;
+  name: string;
+  /** URL of the line's picture. */
+  thumb: string;
+  price: number | string;
+  line_subtotal: number | string;
+  [key: string]: unknown;
+}
+
+/** Cart lines by cart line key; an empty cart arrives as an empty list. */
+export type CartLines = Record<string, CartLine> | CartLine[];
+
+export interface CartTotals {
+  subtotal: number | string;
+  /** Subtotal excluding tax. */
+  cart_contents_total: number | string;
+  tax_total: number | string;
+  total_tax: number | string;
+  discount_total: number | string;
+  shipping_total: number | string;
+  total: number | string;
+  [key: string]: unknown;
+}
+
+/** The whole cart as the cart action, line removal and the site's cart form answer it. */
+export interface CartSnapshot {
+  cart_contents: CartLines;
+  cart_totals: CartTotals;
+  /** Codes of the coupons applied to the cart. */
+  applied_coupons: string[];
+  /** Sent as `_wpnonce` with the next post of the site's cart form. */
+  cart_nonce: string;
+  /** Added by the cart screen: the coupon code being typed. */
+  coupon?: string;
+  [key: string]: unknown;
+}
