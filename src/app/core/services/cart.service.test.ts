@@ -1,0 +1,198 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { formEntries, settle } from '../../../testing/http-requests';
+import { provideFakePorts } from '../../../testing/fakes';
+import { CartLine, CartSnapshot } from '../records/cart';
+import { SiteError } from '../site/site-client';
+import { Values } from '../values';
+import { CartService } from './cart.service';
+
+const SHOP = 'https://shop.example/';
+const ACTION = SHOP + 'wp-admin/admin-ajax.php?action=kalvenox-';
+
+function line(product_id: number, quantity: number): CartLine {
+  return { product_id, quantity, name: 'P' + product_id, thumb: '', price: '5', line_subtotal: '5' };
+}
+
+function snapshot(lines: Record<string, CartLine> | [], nonce = 'n-fresh'): CartSnapshot {
+  return {
+    cart_contents: lines,
+    cart_totals: {
+      subtotal: 0,
+      cart_contents_total: 0,
+      tax_total: 0,
+      total_tax: 0,
+      discount_total: 0,
+      shipping_total: 0,
+      total: 0,
+    },
+    applied_coupons: [],
+    cart_nonce: nonce,
+  };
+}
+
+describe('CartService', () => {
+  let service: CartService;
+  let values: Values;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts()],
+    });
+    service = TestBed.inject(CartService);
+    values = TestBed.inject(Values);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  function expectGet(url: string) {
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.withCredentials).toBe(true);
+    return req;
+  }
+
+  it('loads the cart into Values and takes its nonce', async () => {
+    const reply = service.loadCart();
+    const cart = snapshot({ a: line(7, 2), b: line(9, 1) });
+    expectGet(ACTION + 'cart').flush(cart);
+    expect(await reply).toEqual(cart);
+    expect(values.cartItems).toEqual(cart);
+    expect(values.cartNonce).toBe('n-fresh');
+    expect(values.cart).toEqual({ 7: 2, 9: 1 });
+    expect(values.count).toBe(3);
+  });
+
+  it('fails, changing nothing, on a cart reply that is not a record', async () => {
+    const reply = service.loadCart();
+    expectGet(ACTION + 'cart').flush('null');
+    await expect(reply).rejects.toMatchObject({ kind: 'unreadable' });
+    expect(values.cartItems).toEqual([]);
+    expect(values.count).toBeUndefined();
+  });
+
+  describe('line removal', () => {
+    beforeEach(() => {
+      values.cartItems = snapshot({ 'k&1': line(7, 1) }, 'n-old');
+      values.cartNonce = 'n-old';
+      values.updateCart(values.cartItems);
+    });
+
+    it('removes by encoded line key, then refetches the cart into cartItems only', async () => {
+      const reply = service.deleteItem('k&1');
+      const empty = snapshot([], 'n-removal');
+      expectGet(ACTION + 'remove_cart_item&item_key=k%261').flush(empty);
+      expect(await reply).toEqual(empty);
+      expect(values.cart).toEqual({});
+      expect(values.count).toBe(0);
+      expect(values.cartItems).not.toBe(empty);
+
+      const fresh = snapshot([], 'n-second');
+      expectGet(ACTION + 'cart').flush(fresh);
+      await settle();
+      expect(values.cartItems).toEqual(fresh);
+      expect(values.cartNonce).toBe('n-old');
+    });
+
+    it('completes even when the follow-up fetch fails', async () => {
+      const reply = service.deleteItem('k&1');
+      expectGet(ACTION + 'remove_cart_item&item_key=k%261').flush(snapshot([]));
+      await reply;
+      expectGet(ACTION + 'cart').error(new ProgressEvent('error'));
+      await settle();
+      expect(values.count).toBe(0);
+    });
+  });
+
+  describe('quantity steps', () => {
+    beforeEach(() => {
+      values.cartNonce = 'n-cart';
+      values.updateCart(snapshot({ k7: line(7, 2), k9: line(9, 0) }));
+    });
+
+    it.each([
+      ['plus', 'addToCart', 7, 'k7', 3],
+      ['minus', 'deleteFromCart', 7, 'k7', 1],
+      ['plus on a line at 0', 'addToCart', 9, 'k9', 0],
+      ['minus on a line at 0', 'deleteFromCart', 9, 'k9', 0],
+    ] as const)('%s posts the new quantity and shows it before the reply', async (_c, op, id, key, qty) => {
+      const countBefore = values.count;
+      const reply = service[op](id, key);
+      expect((values.cartItem as Record<string, CartLine>)[key].quantity).toBe(qty);
+      expect(values.cart[id]).toBe(qty);
+      expect(values.count).toBe(countBefore);
+
+      const req = http.expectOne(SHOP + 'cart/');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.withCredentials).toBe(true);
+      expect(formEntries(req)).toEqual([
+        [`cart[${key}][qty]`, String(qty)],
+        ['_wpnonce', 'n-cart'],
+        ['_wp_http_referer', ACTION + 'cart'],
+        ['update_cart', 'Update Cart'],
+      ]);
+      const answer = snapshot({ k7: line(7, 5) }, 'n-other');
+      req.flush(answer);
+      expect(await reply).toEqual(answer);
+      expect(values.cartItems).toEqual(answer);
+      expect(values.count).toBe(5);
+      expect(values.cart).toEqual({ 7: 5 });
+      expect(values.cartNonce).toBe('n-cart');
+    });
+
+    it('keeps the local step when the post fails', async () => {
+      const reply = service.addToCart(7, 'k7');
+      http.expectOne(SHOP + 'cart/').error(new ProgressEvent('error'));
+      await expect(reply).rejects.toBeInstanceOf(SiteError);
+      expect(values.cart[7]).toBe(3);
+      expect(values.count).toBe(2);
+    });
+
+    it('refuses a line key the cart does not hold, sending nothing', async () => {
+      await expect(service.addToCart(7, 'gone')).rejects.toMatchObject({ kind: 'refused' });
+      expect(values.cart[7]).toBe(2);
+    });
+  });
+
+  describe('coupons', () => {
+    it.each([
+      ['submitCoupon', 'apply_coupon', ['SAVE10'], 'coupon_code=SAVE10'],
+      ['removeCoupon', 'remove_coupon', [['A1', 'B2']], 'coupon=A1%2CB2'],
+      ['removeCoupon', 'remove_coupon', [['A1']], 'coupon=A1'],
+    ] as const)('%s posts %s', async (op, action, args, body) => {
+      const reply = (service[op] as (...a: unknown[]) => Promise<string>)(...args);
+      const req = http.expectOne(ACTION + action);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.withCredentials).toBe(true);
+      expect(req.request.body).toBe(body);
+      req.flush('<div class="notice">Coupon code applied.</div>');
+      expect(await reply).toBe('<div class="notice">Coupon code applied.</div>');
+    });
+
+    it('completes with the raw text of an error status', async () => {
+      const reply = service.submitCoupon('BAD');
+      http.expectOne(ACTION + 'apply_coupon').flush('Coupon "bad" does not exist!', {
+        status: 400,
+        statusText: 'Bad Request',
+      });
+      expect(await reply).toBe('Coupon "bad" does not exist!');
+    });
+
+    it('fails only when the site cannot be reached', async () => {
+      const reply = service.removeCoupon(['A1']);
+      http.expectOne(ACTION + 'remove_coupon').error(new ProgressEvent('error'));
+      await expect(reply).rejects.toMatchObject({ kind: 'transport' });
+    });
+  });
+
+  it('fetches the checkout form and changes nothing in Values', async () => {
+    const reply = service.checkout();
+    expectGet(ACTION + 'get_checkout_form').flush({ checkout_nonce: 'c' });
+    expect(await reply).toEqual({ checkout_nonce: 'c' });
+    expect(values.cartItems).toEqual([]);
+    expect(values.count).toBeUndefined();
+  });
+});
