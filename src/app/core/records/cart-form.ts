@@ -1,3 +1,5 @@
+import type { CartLines } from './cart';
+
 /**
  * Fields of an add-to-cart post, sent in the record's own key order; a key without a value
  * is not sent. The product screen adds `variation_id` and one `variation[attribute_pa_<name>]`
@@ -12,15 +14,8 @@ export interface AddToCartForm {
 
 /** Reply of the add-to-cart action: the cart lines after the add, or `error`. */
 export interface AddToCartReply {
-  cart?: Record<string, AddedCartLine> | AddedCartLine[];
+  cart?: CartLines;
   cart_nonce?: string;
   error?: unknown;
-  [key: string]: unknown;
-}
-
-/** A cart line as the add reply carries it. */
-export interface AddedCartLine {
-  product_id: number | string;
-  quantity: number;
   [key: string]: unknown;
 }
