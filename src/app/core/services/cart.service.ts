@@ -4,6 +4,7 @@ import { CartLine, CartSnapshot } from '../records/cart';
 import { CheckoutForm } from '../records/checkout';
 import { joinUrl, RequestOptions, SiteClient, SiteError, withQuery } from '../site/site-client';
 import { Values } from '../values';
+import { siteAction } from './cart-steps';
 
 /**
  * Backend client of the cart screen. Every request carries the site's cookies, under which
@@ -15,13 +16,13 @@ export class CartService {
   readonly config = inject(Config);
   readonly values = inject(Values);
 
-  private actionUrl(action: string): string {
-    return joinUrl(this.config.url, 'wp-admin/admin-ajax.php?action=kalvenox-' + action);
+  private action(name: string): string {
+    return siteAction(this.config.url, name);
   }
 
   async loadCart(): Promise<CartSnapshot> {
     const snapshot = cartReply(
-      await this.site.get<CartSnapshot>(this.actionUrl('cart'), this.config.options),
+      await this.site.get<CartSnapshot>(this.action('cart'), this.config.options),
     );
     this.values.cartItems = snapshot;
     this.values.cartNonce = snapshot.cart_nonce;
@@ -33,13 +34,13 @@ export class CartService {
   async deleteItem(key: string): Promise<CartSnapshot> {
     const snapshot = cartReply(
       await this.site.get<CartSnapshot>(
-        withQuery(this.actionUrl('remove_cart_item'), [['item_key', key]]),
+        withQuery(this.action('remove_cart_item'), [['item_key', key]]),
         this.config.options,
       ),
     );
     this.values.updateCart(snapshot);
     this.site
-      .get<CartSnapshot>(this.actionUrl('cart'), this.config.options)
+      .get<CartSnapshot>(this.action('cart'), this.config.options)
       .then((fresh) => (this.values.cartItems = cartReply(fresh)))
       .catch(() => undefined);
     return snapshot;
@@ -71,7 +72,7 @@ export class CartService {
       [
         [`cart[${key}][qty]`, String(line.quantity)],
         ['_wpnonce', values.cartNonce],
-        ['_wp_http_referer', this.actionUrl('cart')],
+        ['_wp_http_referer', this.action('cart')],
         ['update_cart', 'Update Cart'],
       ],
       this.config.options,
@@ -85,7 +86,7 @@ export class CartService {
   /** Completes with the site's answer text, a refusal included; only an unreachable site fails. */
   submitCoupon(code: string): Promise<string> {
     return this.site.postForm<string>(
-      this.actionUrl('apply_coupon'),
+      this.action('apply_coupon'),
       [['coupon_code', code]],
       this.rawReply(),
     );
@@ -94,7 +95,7 @@ export class CartService {
   /** Takes off all the given codes at once; completes as `submitCoupon`. */
   removeCoupon(codes: readonly string[]): Promise<string> {
     return this.site.postForm<string>(
-      this.actionUrl('remove_coupon'),
+      this.action('remove_coupon'),
       [['coupon', codes.join(',')]],
       this.rawReply(),
     );
@@ -102,7 +103,7 @@ export class CartService {
 
   /** The checkout form the site fills for the visitor of the cookies. */
   checkout(): Promise<CheckoutForm> {
-    return this.site.get<CheckoutForm>(this.actionUrl('get_checkout_form'), this.config.options);
+    return this.site.get<CheckoutForm>(this.action('get_checkout_form'), this.config.options);
   }
 
   private rawReply(): RequestOptions {

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../records/checkout';
 import { Fields, joinUrl, SiteClient, SiteError } from '../site/site-client';
+import { siteAction } from './cart-steps';
 
 const CHECKOUT_PATH = 'checkout?wc-ajax=checkout';
 const ORDER_REVIEW_PATH = 'checkout?wc-ajax=update_order_review';
@@ -20,8 +21,8 @@ export class CheckoutService {
     return joinUrl(this.config.url, path);
   }
 
-  private actionUrl(action: string): string {
-    return this.siteUrl('wp-admin/admin-ajax.php?action=kalvenox-' + action);
+  private action(name: string): string {
+    return siteAction(this.config.url, name);
   }
 
   updateOrderReview(form: CheckoutForm): Promise<OrderReview> {
@@ -43,7 +44,7 @@ export class CheckoutService {
       ['s_state', form.billing_state],
     ];
     return this.site.postForm<OrderReview>(
-      this.actionUrl('update_order_review'),
+      this.action('update_order_review'),
       fields,
       this.config.options,
     );
@@ -52,7 +53,7 @@ export class CheckoutService {
   /** `rate` is the chosen rate's `id` + ":" + `instance_id`. */
   updateShipping(rate: string): Promise<unknown> {
     return this.site.postForm(
-      this.actionUrl('update_shipping_method'),
+      this.action('update_shipping_method'),
       [['shipping_method[0]', rate]],
       this.config.options,
     );
@@ -74,12 +75,12 @@ export class CheckoutService {
           ['_wpnonce', form.checkout_login],
           ['login', 'Login'],
           ['_wp_http_referer', '/checkout/'],
-          ['redirect', this.actionUrl('userdata')],
+          ['redirect', this.action('userdata')],
         ],
         { ...this.config.options, read: 'text' },
       );
       return await this.site.get<CheckoutForm>(
-        this.actionUrl('get_checkout_form'),
+        this.action('get_checkout_form'),
         this.config.options,
       );
     } catch (error) {
