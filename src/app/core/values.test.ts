@@ -76,7 +76,7 @@ describe('Values', () => {
       expect(values.cart['7']).toBe(2);
     });
 
-    it.each([false, null, undefined, '<html>error</html>', {}, { cart_contents: false }])(
+    it.each([false, null, undefined, '<html>error</html>', [], {}, { cart_contents: false }])(
       'leaves the cart as it was for a reply without lines: %j',
       (reply) => {
         const before = { a: line(7, 2) };

@@ -78,8 +78,11 @@ export class Values {
    * Rebuilds `cartItem`, `cart` and `count` from a cart snapshot. A reply that holds no
    * cart lines (an error page, false) leaves the cart state as it was.
    */
-  updateCart(snapshot: CartSnapshot | false | null | undefined): void {
-    const lines = snapshot && typeof snapshot === 'object' ? snapshot.cart_contents : undefined;
+  updateCart(snapshot: Partial<CartSnapshot> | readonly unknown[] | false | null | undefined): void {
+    const lines =
+      snapshot && typeof snapshot === 'object' && !Array.isArray(snapshot)
+        ? (snapshot as Partial<CartSnapshot>).cart_contents
+        : undefined;
     this.updateCartTwo(lines);
   }
 

@@ -1,0 +1,251 @@
+import { inject, Injectable } from '@angular/core';
+import { Config } from '../config';
+import { CredentialStore } from '../platform/credential-store';
+import {
+  CountryData,
+  CustomerRecord,
+  LoginCredentials,
+  LoginReply,
+  OrderChange,
+  OrderRecord,
+} from '../records/account';
+import { CartSnapshot } from '../records/cart';
+import { joinUrl, pathId, SiteClient, SiteError } from '../site/site-client';
+import { Values } from '../values';
+import { CartService } from './cart.service';
+import { siteAction } from './cart-steps';
+import { CatalogueRequests } from './catalogue-requests';
+import { WishlistRequests } from './wishlist-requests';
+
+/** Protected-store entry of the remembered login. */
+export const LOGIN_DATA = 'loginData';
+const ORDERS_PATH = '/wp-json/wc/v2/orders?';
+
+const orderPath = (id: unknown) => '/wp-json/wc/v2/orders/' + pathId(id) + '?';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Login, logout, orders, customer record and password reset, behind ShopService. */
+@Injectable({ providedIn: 'root' })
+export class AccountRequests {
+  private readonly site = inject(SiteClient);
+  private readonly config = inject(Config);
+  private readonly values = inject(Values);
+  private readonly credentials = inject(CredentialStore);
+  private readonly catalogue = inject(CatalogueRequests);
+  private readonly wishlist = inject(WishlistRequests);
+  private readonly cart = inject(CartService);
+
+  /** Paging query of the customer's order list. */
+  readonly orderFilter: { page: number; customer?: string } = { page: 1 };
+
+  /** Writes and removals of the remembered login run one after another, in call order. */
+  private loginDataQueue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Completes with the reply, also a refusal (`errors`) or the readable body of an error
+   * status; only a reply whose `data` carries an `ID` logs the customer in.
+   */
+  async login(credentials: LoginCredentials, nonce: string | undefined): Promise<LoginReply> {
+    const reply = await this.site.postForm<LoginReply>(
+      siteAction(this.config.url, 'login'),
+      [
+        ['username', credentials.username],
+        ['password', credentials.password],
+        ['_wpnonce', nonce],
+        ['login', 'Login'],
+        ['redirect', siteAction(this.config.url, 'userdata')],
+      ],
+      { ...this.config.options, acceptErrorBody: true },
+    );
+    const data = isRecord(reply) && !reply.errors && isRecord(reply.data) ? reply.data : undefined;
+    if (data && data.ID !== undefined && data.ID !== null && data.ID !== '') {
+      const values = this.values;
+      values.isLoggedIn = data.status;
+      values.customerId = data.ID;
+      values.customerName = typeof data.user_nicename === 'string' ? data.user_nicename : '';
+      values.logoutUrl = typeof data.url === 'string' ? data.url.replace(/&amp;/g, '&') : '';
+      this.markWishlist(String(data.ID));
+      this.orders().catch(() => console.warn('Orders could not be loaded'));
+      this.rememberLogin(credentials);
+    }
+    return reply;
+  }
+
+  forgetLogin(): Promise<void> {
+    return this.queueLoginData(() => this.credentials.remove(LOGIN_DATA));
+  }
+
+  private rememberLogin(credentials: LoginCredentials): void {
+    const login: LoginCredentials = {
+      username: credentials.username,
+      password: credentials.password,
+    };
+    this.queueLoginData(() => this.credentials.set(LOGIN_DATA, login)).then(
+      () => console.log('Login Details Stored'),
+      () => console.warn('Login details could not be stored'),
+    );
+  }
+
+  private queueLoginData(write: () => Promise<void>): Promise<void> {
+    const next = this.loginDataQueue.then(write, write);
+    this.loginDataQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Marks the customer's wishlist products, unless someone else is logged in by then. */
+  private markWishlist(customer: string): void {
+    this.wishlist.load().then(
+      (items) => {
+        if (this.loggedInCustomer() !== customer) return;
+        for (const item of items) {
+          if (isRecord(item) && item.id !== undefined) {
+            this.values.wishlistId[String(item.id)] = item.id;
+          }
+        }
+      },
+      () => console.warn('Wishlist marks could not be loaded'),
+    );
+  }
+
+  /**
+   * First drops everything of the customer on this device, the remembered login included;
+   * then logs out on the site and completes with the visitor's fresh cart.
+   */
+  async logout(): Promise<CartSnapshot> {
+    const values = this.values;
+    values.isLoggedIn = false;
+    values.customerId = undefined;
+    values.customerName = '';
+    values.logoutUrl = '';
+    values.orders = false;
+    for (const id of Object.keys(values.wishlistId)) delete values.wishlistId[id];
+    const forgotten = this.forgetLogin();
+    forgotten.catch(() => undefined);
+    try {
+      // Only the cookies the site drops with this answer matter.
+      await this.site.get(siteAction(this.config.url, 'logout'), {
+        ...this.config.options,
+        read: 'text',
+      });
+      return await this.cart.loadCart();
+    } finally {
+      // A remembered login that survives would log the customer in again at the next start.
+      await forgotten;
+    }
+  }
+
+  /** The logged-in customer's id as text, or undefined while nobody is logged in. */
+  private loggedInCustomer(): string | undefined {
+    const id = this.values.customerId;
+    return this.values.isLoggedIn && id !== undefined && id !== null && id !== ''
+      ? String(id)
+      : undefined;
+  }
+
+  async orders(): Promise<OrderRecord[] | false> {
+    const customer = this.loggedInCustomer();
+    if (customer === undefined) return false;
+    this.orderFilter.page = 1;
+    this.orderFilter.customer = customer;
+    const orders = await this.orderPage(customer, 1);
+    this.values.orders = orders;
+    return orders;
+  }
+
+  async moreOrders(): Promise<OrderRecord[] | false> {
+    const customer = this.loggedInCustomer();
+    if (customer === undefined) return false;
+    const page = this.orderFilter.page + 1;
+    this.orderFilter.page = page;
+    this.orderFilter.customer = customer;
+    try {
+      return await this.orderPage(customer, page);
+    } catch (error) {
+      // Ask for the same page again next time rather than skip it.
+      if (this.orderFilter.page === page) this.orderFilter.page = page - 1;
+      throw error;
+    }
+  }
+
+  /** One page of a customer's orders; refused once that customer is no longer logged in. */
+  private async orderPage(customer: string, page: number): Promise<OrderRecord[]> {
+    const orders = await this.catalogue.list<OrderRecord>(
+      ORDERS_PATH,
+      { page, customer },
+      this.config.optionstwo,
+    );
+    if (this.loggedInCustomer() !== customer) {
+      throw new SiteError('refused', 'The customer is no longer logged in');
+    }
+    return orders;
+  }
+
+  async order(id: unknown): Promise<OrderRecord> {
+    return this.catalogue.one<OrderRecord>(orderPath(id));
+  }
+
+  async orderSummary(id: unknown): Promise<OrderRecord> {
+    const order = await this.order(id);
+    this.orders().catch(() => console.warn('Orders could not be loaded'));
+    return order;
+  }
+
+  async updateOrder(fields: OrderChange, id: unknown): Promise<OrderRecord> {
+    return this.site.putJson<OrderRecord>(
+      this.config.setUrl('PUT', orderPath(id), false),
+      fields,
+      { ...this.config.optionstwo, acceptErrorBody: true },
+    );
+  }
+
+  /** The path of the logged-in customer's record; refused without a customer id. */
+  private customerPath(): string {
+    return '/wp-json/wc/v2/customers/' + pathId(this.values.customerId) + '?';
+  }
+
+  async customer(): Promise<CustomerRecord> {
+    return this.catalogue.one<CustomerRecord>(this.customerPath());
+  }
+
+  async saveCustomer(customer: CustomerRecord): Promise<CustomerRecord> {
+    return this.site.putJson<CustomerRecord>(
+      this.config.setUrl('PUT', this.customerPath(), false),
+      customer,
+      { ...this.config.optionstwo, acceptErrorBody: true },
+    );
+  }
+
+  register(customer: CustomerRecord): Promise<CustomerRecord> {
+    return this.site.postJson<CustomerRecord>(
+      this.config.setUrl('POST', '/wp-json/wc/v2/customers?', false),
+      customer,
+      { ...this.config.optionstwo, acceptErrorBody: true },
+    );
+  }
+
+  /** A GET of a companion action with the site's cookies. */
+  action<T>(action: string): Promise<T> {
+    return this.site.get<T>(siteAction(this.config.url, action), this.config.options);
+  }
+
+  country(): Promise<CountryData> {
+    return this.action<CountryData>('get_country');
+  }
+
+  /** Posts the site's lost-password form; completes with the page it answers. */
+  passwordReset(email: string, nonce: string): Promise<string> {
+    return this.site.postForm<string>(
+      joinUrl(this.config.url, 'my-account/lost-password/'),
+      [
+        ['user_login', email],
+        ['wc_reset_password', 'true'],
+        ['_wpnonce', nonce],
+        ['_wp_http_referer', '/my-account/lost-password/'],
+      ],
+      { ...this.config.optionstwo, read: 'text' },
+    );
+  }
+}
