@@ -1,8 +1,50 @@
-import { Component, inject, Injector, OnInit } from '@angular/core';
+import { Component, inject, Injector, NgZone, OnInit, ViewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Functions } from '../core/functions';
+import { DevicePlatform } from '../core/platform/device-platform';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { PushData, PushPort } from '../core/platform/push';
+import { SplashScreenPort } from '../core/platform/splash-screen';
+import { StatusBarPort } from '../core/platform/status-bar';
+import { CategoryRecord, StartupData } from '../core/records/startup';
+import { ShopService } from '../core/services/shop.service';
+import { pathId } from '../core/site/site-client';
+import { Values } from '../core/values';
+import { registerOfflineWorker } from '../offline/register-offline-worker';
+import { dictionaryFor } from './languages';
+import { navParams } from './nav-params';
+import { NOTIFICATION_PAGES } from './notification-pages';
 import { TabsPage } from './tabs.page';
 import { installTestHooks } from './test-hooks';
+import { translationKey } from './translation-keys';
 
+/** What an opened notification may name, in the order in which the keys count. */
+const NOTIFICATION_KEYS = ['category', 'product', 'post'] as const;
+
+const UNREACHABLE_TITLE = translationKey('Connection Error');
+const UNREACHABLE_MESSAGE = translationKey(
+  'The shop could not be reached. Please check your connection and try again.',
+);
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A positive whole number, or undefined: push data come from outside the app. */
+function positiveId(value: unknown): number | undefined {
+  try {
+    return Number(pathId(value));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The root: shows the tabs at once, applies the previous run's cached shop, loads the fresh
+ * one, then applies direction, language and sizes, starts push and the home lists.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
@@ -10,9 +52,140 @@ import { installTestHooks } from './test-hooks';
 })
 export class AppRoot implements OnInit {
   rootPage = TabsPage;
+  /** The root page stack; pages pushed here cover the tabs. */
+  @ViewChild(IonNav, { static: true }) nav!: IonNav;
+  /** The parameter record of the product list that the last notification opened. */
+  items: { id: number } | undefined;
+
+  readonly service = inject(ShopService);
+  readonly values = inject(Values);
+  private readonly functions = inject(Functions);
+  private readonly platform = inject(DevicePlatform);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splashScreen = inject(SplashScreenPort);
+  private readonly push = inject(PushPort);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(KeyValueStore);
+  private readonly pages = inject(NOTIFICATION_PAGES);
+  private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
 
   ngOnInit(): void {
     installTestHooks(this.injector);
+    this.platform.ready().then(() => this.initializeApp());
   }
+
+  /** Runs once the device platform is ready. */
+  initializeApp(): void {
+    this.statusBar.styleDefault().catch(() => undefined);
+    this.statusBar.setBackgroundColor('#f7f7f7').catch(() => undefined);
+    this.store.get<StartupData>('blocks').then(
+      (cached) => this.applyCachedStartup(cached),
+      (error: unknown) => console.log('No cached blocks:', errorText(error)),
+    );
+    this.store.get<CategoryRecord[]>('categories').then(
+      (cached) => {
+        if (!this.service.useCachedCategories(cached)) console.log('Cached categories not used');
+      },
+      (error: unknown) => console.log('No cached categories:', errorText(error)),
+    );
+    // Push and the home lists wait for the first load that succeeds, whoever starts it.
+    this.service.firstLoad.then(() => this.handleService());
+    this.service.load().catch(() => this.loadFailed());
+    this.platform.onOrientationChange(() =>
+      this.zone.run(() => this.values.calc(this.platform.height())),
+    );
+    this.registerWorkerAfterLoad();
+  }
+
+  /** The steps after the first completed load. */
+  handleService(): void {
+    this.applyDirection();
+    this.applyLanguage();
+    this.hideSplashScreen();
+    this.values.calc(this.platform.width());
+    this.startPush();
+    const settings = this.values.settings;
+    if (settings.show_latest === '1') this.service.getProducts();
+    if (settings.show_featured === '1') this.service.getfeaturedProduct();
+  }
+
+  /** Opens what the notification names, on the root stack above the tabs. */
+  openNotification(data: PushData): void {
+    const key = NOTIFICATION_KEYS.find((name) => hasValue(data?.[name]));
+    if (!key) return;
+    const id = positiveId(data[key]);
+    if (id === undefined) {
+      console.log('Push notification ignored: its ' + key + ' is not a valid id');
+      return;
+    }
+    if (key === 'category') {
+      // A fresh record each time: the product list keeps the one it was opened with.
+      this.items = { id };
+      this.nav.push(this.pages.category, navParams(this.items));
+    } else {
+      this.nav.push(this.pages[key], navParams(id));
+    }
+  }
+
+  private applyCachedStartup(cached: StartupData): void {
+    if (!cached || typeof cached !== 'object') return;
+    if (!this.service.useCachedStartup(cached)) {
+      console.log('Cached blocks not used: the fresh ones are in');
+      return;
+    }
+    this.hideSplashScreen();
+    this.values.calc(this.platform.width());
+    this.applyDirection();
+    this.applyLanguage();
+  }
+
+  /** The shop could not be reached: the app stays usable with what it has. */
+  private loadFailed(): void {
+    this.applyDirection();
+    this.applyLanguage();
+    this.hideSplashScreen();
+    firstValueFrom(this.translate.get([UNREACHABLE_TITLE, UNREACHABLE_MESSAGE]))
+      .catch(() => ({}) as Record<string, string>)
+      .then((texts: Record<string, string>) =>
+        this.functions.showAlert(
+          texts[UNREACHABLE_TITLE] ?? UNREACHABLE_TITLE,
+          texts[UNREACHABLE_MESSAGE] ?? UNREACHABLE_MESSAGE,
+        ),
+      );
+  }
+
+  private applyDirection(): void {
+    this.platform.setDir(this.values.settings.app_dir === 'right' ? 'rtl' : 'ltr');
+  }
+
+  private applyLanguage(): void {
+    this.translate.setFallbackLang(dictionaryFor(this.values.settings.language));
+  }
+
+  private hideSplashScreen(): void {
+    this.splashScreen.hide().catch(() => undefined);
+  }
+
+  private startPush(): void {
+    const settings = this.values.settings;
+    const appId = typeof settings.onesignal_app_id === 'string' ? settings.onesignal_app_id : '';
+    if (!this.platform.isDevice() || appId.trim() === '') return;
+    const senderId = typeof settings.google_project_id === 'string' ? settings.google_project_id : '';
+    // The plugin calls back from outside Angular; run in the zone so the screen redraws.
+    this.push.start(appId, senderId, {
+      received: (notification) => console.log('Push notification received', notification),
+      opened: (data) => this.zone.run(() => this.openNotification(data)),
+    });
+  }
+
+  private registerWorkerAfterLoad(): void {
+    const register = () => void registerOfflineWorker(this.platform);
+    if (typeof document === 'undefined' || document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

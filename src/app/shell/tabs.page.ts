@@ -1,39 +1,121 @@
-import { Component } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { Component, inject, Type, ViewChild } from '@angular/core';
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from 'ionicons/icons';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Values } from '../core/values';
+import { InfoPage } from '../screens/account/info/info.page';
 import { PlaceholderPage } from './placeholder.page';
 
 addIcons({ megaphone, basket, list, person, map });
 
+/** Tab names by index: a screen selects a tab by its index. */
+const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
+type TabName = (typeof TAB_NAMES)[number];
+
+/**
+ * The five tabs, each with its own page stack. A tab's root page is created when the tab is
+ * first selected (the Shop tab at once), so e.g. the orders are not fetched before anyone
+ * looks at them.
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
+  imports: [
+    IonTabs,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonNav,
+    TranslatePipe,
+  ],
   template: `
-    <ion-tabs>
-      @for (tab of tabs; track tab.id) {
-        <ion-tab [tab]="tab.id">
-          <ion-nav [root]="tab.root" [rootParams]="{ title: tab.title }"></ion-nav>
-        </ion-tab>
-      }
-      <ion-tab-bar slot="bottom">
-        @for (tab of tabs; track tab.id) {
-          <ion-tab-button [tab]="tab.id">
-            <ion-icon [name]="tab.icon"></ion-icon>
-            <ion-label>{{ tab.title | translate }}</ion-label>
-          </ion-tab-button>
+    <ion-tabs (ionTabsWillChange)="opened($event.tab)">
+      <ion-tab tab="shop">
+        <ion-nav [root]="tab1Root" [rootParams]="{ title: 'Shop' }"></ion-nav>
+      </ion-tab>
+      <ion-tab tab="cart">
+        @if (visited.has('cart')) {
+          <ion-nav [root]="tab2Root" [rootParams]="{ title: 'Cart' }"></ion-nav>
         }
+      </ion-tab>
+      <ion-tab tab="orders">
+        @if (visited.has('orders')) {
+          <ion-nav [root]="tab3Root" [rootParams]="{ title: 'Orders' }"></ion-nav>
+        }
+      </ion-tab>
+      <ion-tab tab="account">
+        @if (visited.has('account')) {
+          <ion-nav [root]="tab4Root" [rootParams]="{ title: 'Account' }"></ion-nav>
+        }
+      </ion-tab>
+      <ion-tab tab="info">
+        @if (visited.has('info')) {
+          <ion-nav [root]="tab5Root"></ion-nav>
+        }
+      </ion-tab>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="shop">
+          <ion-icon name="megaphone" aria-hidden="true"></ion-icon>
+          <ion-label>{{ 'Shop' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="cart">
+          <ion-icon name="basket" aria-hidden="true"></ion-icon>
+          <ion-label>{{ 'Cart' | translate }}</ion-label>
+          @if ((values.count ?? 0) > 0) {
+            <ion-badge color="primary">{{ values.count }}</ion-badge>
+          }
+        </ion-tab-button>
+        <ion-tab-button tab="orders">
+          <ion-icon name="list" aria-hidden="true"></ion-icon>
+          <ion-label>{{ 'Orders' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="account">
+          <ion-icon name="person" aria-hidden="true"></ion-icon>
+          <ion-label>{{ 'Account' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="info">
+          <ion-icon name="map" aria-hidden="true"></ion-icon>
+          <!-- No dictionary has "Info": it reads the same in every language. -->
+          <ion-label>{{ 'Info' | translate }}</ion-label>
+        </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class TabsPage {
-  readonly tabs = [
-    { id: 'shop', title: 'Shop', icon: 'megaphone', root: PlaceholderPage },
-    { id: 'cart', title: 'Cart', icon: 'basket', root: PlaceholderPage },
-    { id: 'orders', title: 'Orders', icon: 'list', root: PlaceholderPage },
-    { id: 'account', title: 'Account', icon: 'person', root: PlaceholderPage },
-    { id: 'info', title: 'Info', icon: 'map', root: PlaceholderPage },
-  ];
+  readonly values = inject(Values);
+  // The screens of the Shop, Cart, Orders and Account tabs replace their stand-ins as they land.
+  tab1Root: Type<unknown> = PlaceholderPage;
+  tab2Root: Type<unknown> = PlaceholderPage;
+  tab3Root: Type<unknown> = PlaceholderPage;
+  tab4Root: Type<unknown> = PlaceholderPage;
+  tab5Root: Type<unknown> = InfoPage;
+
+  /** Tabs whose root page has been created. */
+  readonly visited = new Set<TabName>(['shop']);
+  @ViewChild(IonTabs) private tabs?: IonTabs;
+
+  opened(tab: string): void {
+    if ((TAB_NAMES as readonly string[]).includes(tab)) this.visited.add(tab as TabName);
+  }
+
+  /** Selects the tab at the index (0 Shop, 1 Cart, 2 Orders, 3 Account, 4 Info). */
+  select(index: number): void {
+    const tab = TAB_NAMES[index];
+    if (!tab) return;
+    this.opened(tab);
+    this.tabs?.select(tab);
+  }
 }

@@ -1,10 +1,17 @@
 import { Injector, ProviderToken } from '@angular/core';
+import { Config } from '../core/config';
+import { Functions } from '../core/functions';
+import { Values } from '../core/values';
 
 /**
  * Browser-test build only: exposes the shared services by name so tests can drive the
  * backend clients against the demo site. Never part of the production build.
  */
-const registry: Record<string, ProviderToken<unknown>> = {};
+const registry: Record<string, ProviderToken<unknown>> = {
+  Config,
+  Values,
+  Functions,
+};
 
 export function installTestHooks(injector: Injector): void {
   (window as unknown as { __app: unknown }).__app = {

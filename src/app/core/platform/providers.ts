@@ -10,6 +10,7 @@ import {
 } from './credential-store';
 import { DevicePlatform, WebDevicePlatform } from './device-platform';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { OneSignalPush, PushPort, WebPush } from './push';
 import { CapacitorSplashScreen, SplashScreenPort, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, StatusBarPort, WebStatusBar } from './status-bar';
 import { CapacitorVibration, VibrationPort, WebVibration } from './vibration';
@@ -30,6 +31,7 @@ export function providePlatformPorts(native = Capacitor.isNativePlatform()): Env
     { provide: StatusBarPort, useClass: native ? CapacitorStatusBar : WebStatusBar },
     { provide: SplashScreenPort, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
     { provide: VibrationPort, useClass: native ? CapacitorVibration : WebVibration },
+    { provide: PushPort, useClass: native ? OneSignalPush : WebPush },
   ];
   if (native) {
     providers.push(

@@ -1,0 +1,23 @@
+// Bundles the offline cache worker (src/app/offline/offline-worker.ts) into
+// public/offline-worker.js, which the Angular build then copies as a plain file.
+// Usage: node scripts/build-worker.mjs [--out <file>]
+import { build } from 'esbuild';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const at = process.argv.indexOf('--out');
+const outfile = at > 0 ? resolve(process.argv[at + 1]) : join(root, 'public', 'offline-worker.js');
+
+await build({
+  entryPoints: [join(root, 'src', 'app', 'offline', 'offline-worker.ts')],
+  outfile,
+  bundle: true,
+  format: 'iife',
+  target: 'es2020',
+  platform: 'browser',
+  minify: true,
+  legalComments: 'none',
+  logLevel: 'warning',
+});
+console.log('Offline cache worker built:', outfile);

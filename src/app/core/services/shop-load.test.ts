@@ -1,0 +1,307 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Fakes, makeFakes, provideFakePorts } from '../../../testing/fakes';
+import {
+  block,
+  blockProductsUrl,
+  CART_URL,
+  category,
+  CATEGORIES_URL,
+  KEYS_URL,
+  ordersUrl,
+  startupData,
+} from '../../../testing/startup-fixtures';
+import { StartupData } from '../records/startup';
+import { Values } from '../values';
+import { ShopService } from './shop.service';
+
+const DAY = 86400000;
+
+/** Lets every pending reply and promise callback run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('ShopService load', () => {
+  let fakes: Fakes;
+  let http: HttpTestingController;
+  let service: ShopService;
+  let values: Values;
+  let login: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    fakes = makeFakes();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts(fakes)],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(ShopService);
+    values = TestBed.inject(Values);
+    login = vi.fn().mockResolvedValue({ data: { status: true, ID: 42 } });
+    (service as unknown as { login: typeof login }).login = login;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => http.verify());
+
+  function expectGet(url: string, cookies: boolean): TestRequest {
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.withCredentials).toBe(cookies);
+    return req;
+  }
+
+  const reply = (req: TestRequest, body: unknown) => req.flush(JSON.stringify(body));
+
+  /** Answers the start-up record; the block product requests stay open for the test. */
+  async function answerStartup(record: StartupData): Promise<void> {
+    reply(expectGet(KEYS_URL, true), record);
+    await settle();
+  }
+
+  async function answerCategories(list = [category(5)]): Promise<void> {
+    reply(expectGet(CATEGORIES_URL, false), list);
+    await settle();
+  }
+
+  it('applies the start-up record, then completes with the categories and starts the cart', async () => {
+    const loaded = service.load();
+    const record = startupData({ currency: 'GBP', login_nonce: 'n-9', max_price: 480 });
+    await answerStartup(record);
+
+    expect(values.currency).toBe('GBP');
+    expect(service.login_nonce).toBe('n-9');
+    expect(values.max_price).toBe(480);
+    expect(values.price).toEqual({ lower: 1, upper: 480 });
+    expect(service.blocks).toBe(record.blocks);
+    expect(values.settings).toEqual(record.settings);
+
+    await answerCategories([category(5), category(6, 5)]);
+    await expect(loaded).resolves.toEqual([category(5), category(6, 5)]);
+    expect(service.categories).toEqual([category(5), category(6, 5)]);
+    expect(fakes.store.data.get('categories')).toBe(JSON.stringify([category(5), category(6, 5)]));
+
+    reply(expectGet(CART_URL, true), {
+      cart_contents: { k1: { product_id: 7, quantity: 3 } },
+      cart_totals: {},
+      applied_coupons: [],
+      cart_nonce: 'n-cart',
+    });
+    await settle();
+    expect(values.count).toBe(3);
+    expect(values.cartNonce).toBe('n-cart');
+  });
+
+  it('asks for the products of product and flash-sale blocks only, in block order', async () => {
+    service.load();
+    const blocks = [
+      block('banner_block', { link_id: 1 }),
+      block('product_block', { link_id: 11 }),
+      block('category_block', { link_id: 12 }),
+      block('flash_sale_block', { link_id: 13, sale_ends: '2026-02-01T00:00:00Z' }),
+    ];
+    await answerStartup(startupData({ blocks }));
+
+    const open = http.match(() => true).map((r) => r.request.urlWithParams);
+    expect(open).toEqual([blockProductsUrl(11), blockProductsUrl(13), CATEGORIES_URL]);
+    reply(http.expectOne(blockProductsUrl(13)), [{ id: 99 }]);
+    await settle();
+    expect(blocks[3].products).toEqual([{ id: 99 }]);
+    expect(blocks[1].products).toBeUndefined();
+
+    http.expectOne(blockProductsUrl(11)).flush('', { status: 500, statusText: 'Error' });
+    await answerCategories();
+    await settle();
+    expect(blocks[1].products).toBeUndefined();
+    http.match(CART_URL);
+  });
+
+  it('stores the start-up record ten seconds after it arrived, with the products that came by then', async () => {
+    service.load();
+    const record = startupData({ blocks: [block('product_block', { link_id: 11 })] });
+    await answerStartup(record);
+    reply(http.expectOne(blockProductsUrl(11)), [{ id: 3 }]);
+    await settle();
+
+    fakes.clock.advance(9999);
+    expect(fakes.store.data.has('blocks')).toBe(false);
+    fakes.clock.advance(1);
+    await settle();
+    const stored = JSON.parse(fakes.store.data.get('blocks') as string) as StartupData;
+    expect(stored.blocks[0].products).toEqual([{ id: 3 }]);
+    expect(console.log).toHaveBeenCalledWith('Blocks Saved');
+    http.match(CATEGORIES_URL);
+  });
+
+  it('logs a failed store write of the start-up record', async () => {
+    fakes.store.failWrites = true;
+    service.load();
+    await answerStartup(startupData());
+    fakes.clock.advance(10000);
+    await settle();
+    expect(console.log).toHaveBeenCalledWith('Blocks Storing error', expect.any(Error));
+    http.match(CATEGORIES_URL);
+  });
+
+  it.each([
+    ['the start-up request', KEYS_URL],
+    ['the category request', CATEGORIES_URL],
+  ])('fails when %s fails, and starts nothing that waits for the categories', async (_, failing) => {
+    const loaded = service.load();
+    let first = false;
+    service.firstLoad.then(() => (first = true));
+    if (failing === CATEGORIES_URL) await answerStartup(startupData());
+    http.expectOne(failing).error(new ProgressEvent('offline'));
+    await expect(loaded).rejects.toMatchObject({ name: 'SiteError', kind: 'transport' });
+    await settle();
+    expect(http.match(CART_URL)).toEqual([]);
+    expect(login).not.toHaveBeenCalled();
+    expect(first).toBe(false);
+  });
+
+  it('fails on a start-up reply that is not a record', async () => {
+    const loaded = service.load();
+    reply(expectGet(KEYS_URL, true), 0);
+    await expect(loaded).rejects.toMatchObject({ kind: 'unreadable' });
+    expect(values.currency).toBe('USD');
+  });
+
+  it('keeps the settings in use when the record carries none', async () => {
+    values.settings = { ...values.settings, language: 'french' };
+    service.load();
+    await answerStartup({ ...startupData(), settings: undefined } as unknown as StartupData);
+    expect(values.settings.language).toBe('french');
+    http.match(CATEGORIES_URL);
+  });
+
+  describe('the customer', () => {
+    it('takes the login fields of a customer the site knows and fetches the first orders', async () => {
+      service.load();
+      await answerStartup(startupData({ user: { data: { status: true, ID: 42 } } }));
+      expect(values.isLoggedIn).toBe(true);
+      expect(values.customerId).toBe(42);
+      await answerCategories();
+
+      const orders = expectGet(ordersUrl('42'), false);
+      http.expectOne(CART_URL);
+      reply(orders, [{ id: 1001 }]);
+      await settle();
+      expect(values.orders).toEqual([{ id: 1001 }]);
+    });
+
+    it('leaves the login fields as they were without `user`, and fetches no orders', async () => {
+      values.customerId = 7;
+      service.load();
+      await answerStartup(startupData());
+      expect(values.isLoggedIn).toBe(false);
+      expect(values.customerId).toBe(7);
+      await answerCategories();
+      http.expectOne(CART_URL);
+      expect(http.match((r) => r.url.includes('/orders'))).toEqual([]);
+    });
+
+    it('drops orders that arrive after another customer logged in', async () => {
+      service.load();
+      await answerStartup(startupData({ user: { data: { status: true, ID: 42 } } }));
+      await answerCategories();
+      http.expectOne(CART_URL);
+      values.customerId = 43;
+      reply(http.expectOne(ordersUrl('42')), [{ id: 1001 }]);
+      await settle();
+      expect(values.orders).toEqual([]);
+    });
+
+    it('replays the remembered login once the categories are in', async () => {
+      fakes.credentials.data.set('loginData', { username: 'ann', password: 'pw' });
+      service.load();
+      await answerStartup(startupData());
+      expect(login).not.toHaveBeenCalled();
+      await answerCategories();
+      http.expectOne(CART_URL);
+      expect(login).toHaveBeenCalledWith({ username: 'ann', password: 'pw' });
+    });
+
+    it('logs in no one without a remembered login', async () => {
+      service.load();
+      await answerStartup(startupData());
+      await answerCategories();
+      http.expectOne(CART_URL);
+      expect(login).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith('No remembered login');
+    });
+  });
+
+  describe('the device copies', () => {
+    it('are used until the fresh data are in, and dropped after', async () => {
+      const cached = startupData({ blocks: [block('banner_block')] });
+      expect(service.useCachedStartup(cached)).toBe(true);
+      expect(service.blocks).toBe(cached.blocks);
+      expect(service.useCachedCategories([category(1)])).toBe(true);
+
+      service.load();
+      const fresh = startupData({ blocks: [block('product_block', { link_id: 2 })] });
+      await answerStartup(fresh);
+      expect(service.useCachedStartup(cached)).toBe(false);
+      expect(service.blocks).toBe(fresh.blocks);
+      expect(service.useCachedCategories([category(1)])).toBe(true);
+
+      await answerCategories([category(9)]);
+      expect(service.useCachedCategories([category(1)])).toBe(false);
+      expect(service.categories).toEqual([category(9)]);
+      http.match(() => true);
+    });
+  });
+
+  describe('flash-sale countdowns', () => {
+    const start = () => fakes.clock.now();
+
+    async function loadBlocks(blocks: StartupData['blocks']): Promise<void> {
+      service.load();
+      await answerStartup(startupData({ blocks }));
+      http.match(() => true);
+    }
+
+    it('count down from the first tick a second after the reply', async () => {
+      const ends = new Date(start() + DAY + 2 * 3600000 + 3 * 60000 + 4500).toISOString();
+      const sale = block('flash_sale_block', { link_id: 4, sale_ends: ends });
+      await loadBlocks([sale]);
+      expect(sale.seconds).toBeUndefined();
+      fakes.clock.advance(1000);
+      expect(sale).toMatchObject({ days: 1, hours: 2, minutes: 3, seconds: 3 });
+      fakes.clock.advance(1000);
+      expect(sale.seconds).toBe(2);
+    });
+
+    it('hide a block whose sale has ended at the first tick, and stop', async () => {
+      const sale = block('flash_sale_block', { sale_ends: new Date(start() - 1).toISOString() });
+      await loadBlocks([sale]);
+      fakes.clock.advance(999);
+      expect(sale.hide).toBeUndefined();
+      fakes.clock.advance(1);
+      expect(sale.hide).toBe(true);
+      expect(fakes.clock.pending()).toBe(1); // only the start-up record's store timer
+    });
+
+    it('start no timer for an unreadable end', async () => {
+      const sale = block('flash_sale_block', { sale_ends: 'next Tuesday' });
+      await loadBlocks([sale]);
+      fakes.clock.advance(3000);
+      expect(sale.seconds).toBeUndefined();
+      expect(sale.hide).toBeUndefined();
+    });
+
+    it('of replaced blocks stop when a new load applies its blocks', async () => {
+      const ends = new Date(start() + DAY).toISOString();
+      const old = block('flash_sale_block', { sale_ends: ends });
+      await loadBlocks([old]);
+      fakes.clock.advance(1000);
+      expect(old.hours).toBe(23);
+
+      const fresh = block('flash_sale_block', { sale_ends: ends });
+      await loadBlocks([fresh]);
+      fakes.clock.advance(3600000);
+      expect(old.hours).toBe(23);
+      expect(fresh.hours).toBe(22);
+    });
+  });
+});

@@ -1,0 +1,69 @@
+/** Raising it gives a new cache name: the next activation drops the old files. */
+export const CACHE_VERSION = 1;
+
+/** The caches in use, by role. */
+export const CURRENT_CACHES = {
+  'read-through': 'read-through-cache-v' + CACHE_VERSION,
+} as const;
+
+export interface WorkerLog {
+  log(...data: unknown[]): void;
+  error(...data: unknown[]): void;
+}
+
+export interface ReadThroughDeps {
+  caches: CacheStorage;
+  fetch(request: Request): Promise<Response>;
+  log: WorkerLog;
+  /** Keeps the worker alive for work that the answer does not wait for. */
+  keepAlive(work: Promise<unknown>): void;
+}
+
+/** Deletes every cache of the origin that is not a current one. */
+export async function deleteOutOfDateCaches(caches: CacheStorage, log: WorkerLog): Promise<void> {
+  const current: readonly string[] = Object.values(CURRENT_CACHES);
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => !current.includes(name))
+      .map((name) => {
+        log.log('Deleting out of date cache:', name);
+        return caches.delete(name);
+      }),
+  );
+}
+
+/**
+ * Only GET requests for the app's own files are answered here. Everything else (the shop
+ * site, posts, other origins) goes to the network untouched, cookies and all.
+ */
+export function answersRequest(request: Request, origin: string): boolean {
+  if (request.method !== 'GET') return false;
+  try {
+    return new URL(request.url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The cached answer, or the network's, keeping a copy of a successful same-origin one. */
+export async function readThrough(request: Request, deps: ReadThroughDeps): Promise<Response> {
+  try {
+    const cache = await deps.caches.open(CURRENT_CACHES['read-through']);
+    const cached = await cache.match(request);
+    if (cached) return cached;
+    deps.log.log(' No response for %s found in cache. About to fetch from network...', request.url);
+    const response = await deps.fetch(request.clone());
+    if (response.status < 400 && response.type === 'basic') {
+      deps.keepAlive(
+        cache
+          .put(request, response.clone())
+          .catch((error: unknown) => deps.log.error('  Read-through caching failed:', error)),
+      );
+    }
+    return response;
+  } catch (error) {
+    deps.log.error('  Read-through caching failed:', error);
+    throw error;
+  }
+}

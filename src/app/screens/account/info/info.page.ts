@@ -1,0 +1,13 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+
+/** The maker's presentation and contact details: fixed English in every language. */
+@Component({
+  // The element name the app has always used for this page.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'page-map',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  templateUrl: './info.page.html',
+  styleUrl: './info.page.scss',
+})
+export class InfoPage {}
