@@ -12,7 +12,14 @@ import { serveApp } from '../scripts/serve-app.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const APP_DIR = join(root, 'dist', 'e2e');
+// E2E_APP_DIR lets parallel runs use their own builds.
+// A build given an --output-path puts its files under browser/.
+const givenDir = process.env.E2E_APP_DIR;
+export const APP_DIR = !givenDir
+  ? join(root, 'dist', 'e2e')
+  : existsSync(join(givenDir, 'browser', 'index.html'))
+    ? join(givenDir, 'browser')
+    : givenDir;
 export const ARTIFACTS = join(root, 'e2e', '.artifacts');
 
 /** A phone-sized screen. */

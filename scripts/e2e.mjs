@@ -9,7 +9,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.env.CHROMIUM_PATH = ensureChromium();
 const run = (command) => execSync(command, { cwd: root, stdio: 'inherit', env: process.env });
 
-if (!process.argv.includes('--no-build')) run('npx ng build --configuration e2e');
+// E2E_APP_DIR lets parallel runs use their own builds.
+const out = process.env.E2E_APP_DIR;
+if (!process.argv.includes('--no-build')) {
+  run('npx ng build --configuration e2e' + (out ? ` --output-path ${JSON.stringify(out)}` : ''));
+}
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const files = only.length
   ? only
