@@ -1,6 +1,13 @@
 import { Injector, ProviderToken } from '@angular/core';
 import { Config } from '../core/config';
 import { Functions } from '../core/functions';
+import { CartService } from '../core/services/cart.service';
+import { CheckoutService } from '../core/services/checkout.service';
+import { ProductService } from '../core/services/product.service';
+import { ProductsService } from '../core/services/products.service';
+import { SearchService } from '../core/services/search.service';
+import { ShopService } from '../core/services/shop.service';
+import { WishlistService } from '../core/services/wishlist.service';
 import { Values } from '../core/values';
 
 /**
@@ -11,6 +18,13 @@ const registry: Record<string, ProviderToken<unknown>> = {
   Config,
   Values,
   Functions,
+  ShopService,
+  ProductsService,
+  ProductService,
+  SearchService,
+  WishlistService,
+  CartService,
+  CheckoutService,
 };
 
 export function installTestHooks(injector: Injector): void {
