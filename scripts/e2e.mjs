@@ -12,6 +12,7 @@ const run = (command) => execSync(command, { cwd: root, stdio: 'inherit', env: p
 // E2E_APP_DIR lets parallel runs use their own builds.
 const out = process.env.E2E_APP_DIR;
 if (!process.argv.includes('--no-build')) {
+  run('node scripts/build-worker.mjs');
   run('npx ng build --configuration e2e' + (out ? ` --output-path ${JSON.stringify(out)}` : ''));
 }
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));

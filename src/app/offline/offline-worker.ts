@@ -12,7 +12,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 
 interface WorkerScope {
-  readonly location: { readonly origin: string };
+  readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
   fetch(request: Request): Promise<Response>;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -26,7 +26,7 @@ scope.addEventListener('activate', (event) => {
 });
 
 scope.addEventListener('fetch', (event) => {
-  if (!answersRequest(event.request, scope.location.origin)) return;
+  if (!answersRequest(event.request, scope.registration.scope)) return;
   event.respondWith(
     readThrough(event.request, {
       caches: scope.caches,

@@ -134,14 +134,18 @@ describe('read-through cache worker', () => {
   });
 
   it.each([
-    ['GET', ORIGIN + '/assets/i18n/french.json', true],
-    ['GET', ORIGIN + '/', true],
-    ['POST', ORIGIN + '/assets/config.json', false],
-    ['GET', 'https://shop.example/wp-admin/admin-ajax.php?action=kalvenox-keys', false],
-    ['GET', 'http://app.example/main.js', false],
-    ['PUT', 'https://shop.example/wp-json/wc/v2/orders/1', false],
-  ])('answers %s %s from the cache: %s', (method, url, expected) => {
-    expect(answersRequest(request(url, method), ORIGIN)).toBe(expected);
+    ['GET', ORIGIN + '/assets/i18n/french.json', ORIGIN + '/', true],
+    ['GET', ORIGIN + '/', ORIGIN + '/', true],
+    ['POST', ORIGIN + '/assets/config.json', ORIGIN + '/', false],
+    ['GET', 'https://shop.example/wp-admin/admin-ajax.php?action=kalvenox-keys', ORIGIN + '/', false],
+    ['GET', 'http://app.example/main.js', ORIGIN + '/', false],
+    ['PUT', 'https://shop.example/wp-json/wc/v2/orders/1', ORIGIN + '/', false],
+    // The app served from a folder of the shop's own site: the shop's answers stay live.
+    ['GET', 'https://shop.example/app/main.js', 'https://shop.example/app/', true],
+    ['GET', 'https://shop.example/wp-json/wc/v2/products', 'https://shop.example/app/', false],
+    ['GET', 'https://shop.example/application/x.js', 'https://shop.example/app/', false],
+  ])('answers %s %s under scope %s from the cache: %s', (method, url, scope, expected) => {
+    expect(answersRequest(request(url, method), scope)).toBe(expected);
   });
 
   it('deletes every cache but the current one on activation', async () => {

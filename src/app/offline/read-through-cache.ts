@@ -34,13 +34,16 @@ export async function deleteOutOfDateCaches(caches: CacheStorage, log: WorkerLog
 }
 
 /**
- * Only GET requests for the app's own files are answered here. Everything else (the shop
- * site, posts, other origins) goes to the network untouched, cookies and all.
+ * Only GET requests for the app's own files, those under the worker's scope, are answered
+ * here. Everything else (the shop site, also when it shares the app's origin, posts, other
+ * origins) goes to the network untouched, cookies and all.
  */
-export function answersRequest(request: Request, origin: string): boolean {
+export function answersRequest(request: Request, scope: string): boolean {
   if (request.method !== 'GET') return false;
   try {
-    return new URL(request.url).origin === origin;
+    const url = new URL(request.url);
+    const base = new URL(scope);
+    return url.origin === base.origin && url.pathname.startsWith(base.pathname);
   } catch {
     return false;
   }
