@@ -258,7 +258,12 @@ export class Shop {
     let grew = true;
     while (grew) {
       grew = false;
-      for (const c of this.categories) if (ids.has(c.parent) && !ids.has(c.id)) (ids.add(c.id), (grew = true));
+      for (const c of this.categories) {
+        if (ids.has(c.parent) && !ids.has(c.id)) {
+          ids.add(c.id);
+          grew = true;
+        }
+      }
     }
     return ids;
   }

@@ -32,18 +32,24 @@ export function signedUrl(base: string, method: string, path: string, params: Re
   return `${url}?${query}&oauth_signature=${enc(signature)}`;
 }
 
+/** A parsed JSON reply, read loosely in the tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Reply {
   status: number;
   headers: Headers;
   text: string;
   /** The address that gave the final reply (after redirects). */
   url: string;
-  json<T = any>(): T;
+  json<T = Json>(): T;
 }
 
 export interface RequestOptions {
   form?: Array<[string, string]>;
   json?: unknown;
+  /** A body sent as it is (with the headers given). */
+  raw?: string;
   headers?: Record<string, string>;
   /** Send the jar's cookies (default true). */
   cookies?: boolean;
@@ -69,6 +75,8 @@ export class Client {
     if (o.form) {
       body = o.form.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    } else if (o.raw !== undefined) {
+      body = o.raw;
     } else if (o.json !== undefined) {
       body = JSON.stringify(o.json);
       headers['Content-Type'] = 'application/json';
@@ -118,7 +126,7 @@ export class Client {
   }
 }
 
-export async function control(base: string, path: string, body?: unknown): Promise<any> {
+export async function control(base: string, path: string, body?: unknown): Promise<{ status: number; body: Json }> {
   const res = await fetch(base.replace(/\/$/, '') + '/__demo/' + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
@@ -128,7 +136,7 @@ export async function control(base: string, path: string, body?: unknown): Promi
 }
 
 /** Logs a client in through the companion action, as the app does. */
-export async function logIn(c: Client, username: string, password: string): Promise<any> {
+export async function logIn(c: Client, username: string, password: string): Promise<Json> {
   const keys = (await c.action('keys')).json();
   const reply = await c.action('login', [
     ['username', username],
