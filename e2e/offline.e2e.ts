@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page, Response } from 'playwright-core';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../demo-site/credentials';
+import { APP_DIR, startStack, type Stack } from './harness';
+// @ts-expect-error plain ES module without type declarations
+import { serveApp } from '../scripts/serve-app.mjs';
+
+interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+let stack: Stack;
+// The test's own app server, so it can be stopped: then nothing but the worker can answer.
+let appServer: AppServer | undefined;
+
+before(async () => {
+  stack = await startStack();
+  appServer = await serveApp({
+    dir: APP_DIR,
+    port: 0,
+    settings: {
+      url: stack.siteUrl,
+      consumerKey: DEMO_CONSUMER_KEY,
+      consumerSecret: DEMO_CONSUMER_SECRET,
+      cardServiceUrl: stack.siteUrl,
+    },
+  });
+});
+after(async () => {
+  await appServer?.close();
+  await stack?.close();
+});
+
+/** Opens the app on a new page and records every answer from the app's own origin. */
+async function start(page: Page, appUrl: string): Promise<Response[]> {
+  const answers: Response[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(appUrl)) answers.push(response);
+  });
+  await page.goto(appUrl);
+  await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+  return answers;
+}
+
+test('on a later start the app comes from the offline cache with the network cut', async () => {
+  const appUrl = appServer!.url;
+  const context = await stack.newContext();
+
+  // First start: the page registers the worker once it has loaded.
+  const first = await context.newPage();
+  await start(first, appUrl);
+  const active = await first.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL;
+  });
+  assert.equal(active, appUrl + 'offline-worker.js');
+  await first.close();
+
+  // Second start, online: the worker answers the page and keeps a copy of each file.
+  const second = await context.newPage();
+  const shopAnswers: Response[] = [];
+  second.on('response', (response) => {
+    if (response.url().startsWith(stack.siteUrl)) shopAnswers.push(response);
+  });
+  const loaded = await start(second, appUrl);
+  assert.ok(await second.evaluate(() => navigator.serviceWorker.controller !== null));
+  const files = loaded.filter((r) => r.request().method() === 'GET' && r.status() === 200).map((r) => r.url());
+  assert.ok(files.includes(appUrl), 'the start page went through the worker');
+  assert.ok(files.some((url) => /\/main-[\w]+\.js$/.test(url)), 'the main script went through the worker');
+  // The copies are stored without the page waiting: wait until every file is in.
+  await second.waitForFunction(async (wanted: string[]) => {
+    const cache = await caches.open('read-through-cache-v1');
+    const stored = new Set((await cache.keys()).map((request) => request.url));
+    return wanted.every((url) => stored.has(url));
+  }, files);
+  // The shop's answers pass the worker by and are never stored.
+  assert.ok(shopAnswers.length > 0, 'the app asked the shop for its data');
+  for (const answer of shopAnswers) assert.equal(answer.fromServiceWorker(), false, answer.url());
+  const stored = await second.evaluate(async () =>
+    (await (await caches.open('read-through-cache-v1')).keys()).map((request) => request.url),
+  );
+  assert.deepEqual(stored.filter((url) => !url.startsWith(appUrl)), []);
+  await second.close();
+
+  // The network is cut: the app's server is gone and the browser is offline.
+  await appServer!.close();
+  appServer = undefined;
+  await context.setOffline(true);
+
+  const third = await context.newPage();
+  const failed: string[] = [];
+  third.on('requestfailed', (request) => {
+    if (request.url().startsWith(appUrl)) failed.push(request.url());
+  });
+  const offline = await start(third, appUrl);
+  const titles = await third.locator('ion-tab-button ion-label').allInnerTexts();
+  assert.equal(titles.length, 5);
+  assert.ok(offline.length >= files.length, 'the offline start loads the same files');
+  for (const answer of offline) {
+    assert.ok(answer.fromServiceWorker(), `${answer.url()} came from the offline cache`);
+    assert.equal(answer.status(), 200);
+  }
+  assert.deepEqual(failed, []);
+  await stack.screenshot(third, 'offline-start');
+});
