@@ -70,12 +70,31 @@ export class AccountRequests {
       this.markWishlist(String(data.ID));
       this.orders().catch(() => console.warn('Orders could not be loaded'));
       this.rememberLogin(credentials);
+    } else if (isRecord(reply) && reply.errors) {
+      this.forgetRefusedLogin(credentials);
     }
     return reply;
   }
 
   forgetLogin(): Promise<void> {
     return this.queueLoginData(() => this.credentials.remove(LOGIN_DATA));
+  }
+
+  /**
+   * The site refused exactly the remembered login (a changed password, a removed account):
+   * replaying it at every start would only fail again, so it is dropped.
+   */
+  private forgetRefusedLogin(credentials: LoginCredentials): void {
+    this.queueLoginData(async () => {
+      const stored = await this.credentials.get<LoginCredentials>(LOGIN_DATA);
+      if (
+        stored &&
+        stored.username === credentials.username &&
+        stored.password === credentials.password
+      ) {
+        await this.credentials.remove(LOGIN_DATA);
+      }
+    }).catch(() => console.warn('The remembered login could not be checked'));
   }
 
   private rememberLogin(credentials: LoginCredentials): void {
@@ -183,17 +202,27 @@ export class AccountRequests {
     return orders;
   }
 
+  /** Order details and changes belong to the order history, which needs a logged-in customer. */
+  private requireCustomer(): void {
+    if (this.loggedInCustomer() === undefined) {
+      throw new SiteError('refused', 'No customer is logged in');
+    }
+  }
+
   async order(id: unknown): Promise<OrderRecord> {
+    this.requireCustomer();
     return this.catalogue.one<OrderRecord>(orderPath(id));
   }
 
+  /** The order just placed; a guest checkout has no customer, so none is required here. */
   async orderSummary(id: unknown): Promise<OrderRecord> {
-    const order = await this.order(id);
+    const order = await this.catalogue.one<OrderRecord>(orderPath(id));
     this.orders().catch(() => console.warn('Orders could not be loaded'));
     return order;
   }
 
   async updateOrder(fields: OrderChange, id: unknown): Promise<OrderRecord> {
+    this.requireCustomer();
     return this.site.putJson<OrderRecord>(
       this.config.setUrl('PUT', orderPath(id), false),
       fields,

@@ -151,10 +151,14 @@ describe('CartService', () => {
       expect(values.count).toBe(2);
     });
 
-    it('refuses a line key the cart does not hold, sending nothing', async () => {
-      await expect(service.addToCart(7, 'gone')).rejects.toMatchObject({ kind: 'refused' });
-      expect(values.cart[7]).toBe(2);
-    });
+    it.each(['gone', '__proto__', 'constructor'])(
+      'refuses the line key "%s", which the cart does not hold, sending nothing',
+      async (key) => {
+        await expect(service.addToCart(7, key)).rejects.toMatchObject({ kind: 'refused' });
+        expect(values.cart[7]).toBe(2);
+        expect(({} as Record<string, unknown>)['quantity']).toBeUndefined();
+      },
+    );
   });
 
   describe('coupons', () => {

@@ -58,7 +58,9 @@ export class CartService {
 
   private async stepLine(productId: number | string, key: string, step: 1 | -1): Promise<CartSnapshot> {
     const values = this.values;
-    const line = (values.cartItem as Record<string, CartLine>)[key] as CartLine | undefined;
+    const lines = values.cartItem as Record<string, CartLine>;
+    // Own lines only: a key such as "__proto__" must not reach an inherited object.
+    const line = Object.hasOwn(lines, key) ? (lines[key] as CartLine | undefined) : undefined;
     if (!line || typeof line !== 'object') {
       throw new SiteError('refused', 'That cart line is no longer in the cart');
     }

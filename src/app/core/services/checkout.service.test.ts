@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
-import { provideFakePorts } from '../../../testing/fakes';
+import { makeFakes, provideFakePorts, TEST_SETTINGS } from '../../../testing/fakes';
 import { CheckoutForm } from '../records/checkout';
 import { SiteError } from '../site/site-client';
 import { CheckoutService } from './checkout.service';
@@ -165,6 +165,14 @@ describe('CheckoutService', () => {
       expect((result as CheckoutForm).user_logged).toBeUndefined();
     });
 
+    it('completes with the failure when the form fetch answers no record', async () => {
+      const reply = service.login(loginForm());
+      http.expectOne(SHOP + 'checkout/').flush('ok');
+      await settle();
+      http.expectOne(ACTION + 'get_checkout_form').flush('null');
+      expect(await reply).toMatchObject({ kind: 'unreadable' });
+    });
+
     it('completes with the failure when the form fetch fails', async () => {
       const reply = service.login(loginForm());
       http.expectOne(SHOP + 'checkout/').flush('ok');
@@ -227,7 +235,12 @@ describe('CheckoutService', () => {
         stripe_exp_month: '04',
         stripe_exp_year: '2030',
       });
+      const logged: unknown[] = [];
+      for (const method of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+        vi.spyOn(console, method).mockImplementation((...args: unknown[]) => logged.push(...args));
+      }
       const reply = service.getStripeToken(form);
+      await settle();
       const req = http.expectOne('https://cards.example/v1/tokens');
       expect(req.request.method).toBe('POST');
       expect(req.request.withCredentials).toBe(false);
@@ -248,10 +261,38 @@ describe('CheckoutService', () => {
       ]);
       req.flush({ id: 'tok_1' });
       expect(await reply).toEqual({ id: 'tok_1' });
+      expect(JSON.stringify(logged)).not.toContain('4242');
+    });
+
+    it.each([
+      ['plain HTTP across the network', 'http://cards.example/', false],
+      ['another scheme', 'ftp://cards.example/', false],
+      ['plain HTTP on this machine', 'http://127.0.0.1:8787/', true],
+    ])('with a card service reached by %s, sends the card: %s', async (_case, cardServiceUrl, sends) => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          ...provideFakePorts(makeFakes(), { ...TEST_SETTINGS, cardServiceUrl }),
+        ],
+      });
+      const local = TestBed.inject(CheckoutService);
+      const localHttp = TestBed.inject(HttpTestingController);
+      const reply = local.getStripeToken(makeForm({ stripe_number: '4242424242424242' }));
+      if (sends) {
+        await settle();
+        localHttp.expectOne(cardServiceUrl + 'v1/tokens').flush({ id: 'tok_2' });
+        expect(await reply).toEqual({ id: 'tok_2' });
+      } else {
+        await expect(reply).rejects.toMatchObject({ kind: 'refused' });
+      }
+      localHttp.verify();
     });
 
     it('completes with the refusal body when the card service answers an error status', async () => {
       const reply = service.getStripeToken(makeForm());
+      await settle();
       http
         .expectOne('https://cards.example/v1/tokens')
         .flush({ error: { message: 'Your card was declined.' } }, { status: 402, statusText: 'Payment Required' });
@@ -260,6 +301,7 @@ describe('CheckoutService', () => {
 
     it('fails when the refusal body cannot be read', async () => {
       const reply = service.getStripeToken(makeForm());
+      await settle();
       http.expectOne('https://cards.example/v1/tokens').flush('<html>', { status: 500, statusText: 'Error' });
       await expect(reply).rejects.toBeInstanceOf(SiteError);
     });

@@ -79,10 +79,14 @@ export class CheckoutService {
         ],
         { ...this.config.options, read: 'text' },
       );
-      return await this.site.get<CheckoutForm>(
+      const fresh = await this.site.get<CheckoutForm>(
         this.action('get_checkout_form'),
         this.config.options,
       );
+      if (!fresh || typeof fresh !== 'object' || Array.isArray(fresh)) {
+        throw new SiteError('unreadable', 'The shop sent a checkout form that cannot be read');
+      }
+      return fresh;
     } catch (error) {
       if (error instanceof SiteError) return error;
       throw error;
@@ -134,7 +138,8 @@ export class CheckoutService {
    * Turns the card fields into a token at the card service. The card details go there alone,
    * without the site's cookies, and are never logged or kept.
    */
-  getStripeToken(form: CheckoutForm): Promise<CardToken> {
+  async getStripeToken(form: CheckoutForm): Promise<CardToken> {
+    const endpoint = cardTokenUrl(this.config.cardServiceUrl);
     const fields: Fields = [
       ['key', form.payment?.['stripe']?.publishable_key],
       ['payment_user_agent', CARD_AGENT],
@@ -151,7 +156,7 @@ export class CheckoutService {
       ['card[address_country]', form.billing_country],
     ];
     return this.site.postForm<CardToken>(
-      joinUrl(this.config.cardServiceUrl, 'v1/tokens'),
+      endpoint,
       fields,
       { ...this.config.optionstwo, acceptErrorBody: true },
     );
@@ -196,6 +201,26 @@ export class CheckoutService {
       this.config.options,
     );
   }
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Card details go only over HTTPS; plain HTTP is accepted for a service on this very machine
+ * (the local stand-in), never across a network. Anything else sends nothing.
+ */
+function cardTokenUrl(base: string): string {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new SiteError('refused', 'The card service address is not valid');
+  }
+  const local = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !local) {
+    throw new SiteError('refused', 'The card service must be reached over HTTPS');
+  }
+  return joinUrl(base, 'v1/tokens');
 }
 
 function termsFields(form: CheckoutForm): Fields {

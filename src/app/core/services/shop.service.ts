@@ -16,6 +16,11 @@ import { CategoryRecord, StartupData } from '../records/startup';
 import { SiteError } from '../site/site-client';
 import { CartService } from './cart.service';
 import { SaleCountdowns } from './sale-countdown';
+import { CountryData, CustomerRecord, LoginCredentials, LoginReply, OrderChange } from '../records/account';
+import { CartSnapshot } from '../records/cart';
+import { PostReply, TagPostsReply } from '../records/post';
+import { joinUrl, withQuery } from '../site/site-client';
+import { AccountRequests } from './account-requests';
 
 /**
  * Backend client of the home, filter, account, orders, address and blog screens.
@@ -294,5 +299,105 @@ export class ShopService {
 
   // ── Account and orders ────────────────────────────────────────────────────
 
+  private readonly account = inject(AccountRequests);
+
+  /** Paging query of the order history: `page` and `customer`. */
+  get orderFilter(): { page: number; customer?: string } {
+    return this.account.orderFilter;
+  }
+
+  /**
+   * Completes with the reply, a refusal (`errors`) included; only a reply whose `data` has an
+   * `ID` logs in, marks the wishlist, fetches the orders and remembers the login.
+   */
+  login(credentials: LoginCredentials): Promise<LoginReply> {
+    return this.account.login(credentials, this.login_nonce);
+  }
+
+  /** Forgets the customer on this device, logs out on the site; completes with the fresh cart. */
+  logout(): Promise<CartSnapshot> {
+    return this.account.logout();
+  }
+
+  /** Completes with the created customer, or with the refusal's body (`code`, `message`). */
+  registerCustomer(customer: CustomerRecord): Promise<CustomerRecord> {
+    return this.account.register(customer);
+  }
+
+  getNonce(): Promise<unknown> {
+    return this.account.action('nonce');
+  }
+
+  /** Its `nonce` is the lost-password form's nonce. */
+  passwordResetNonce(): Promise<{ nonce?: string; [key: string]: unknown }> {
+    return this.account.action('passwordreset');
+  }
+
+  /** Completes with the page the site answers; an error status fails. */
+  passwordreset(email: string, nonce: string): Promise<string> {
+    return this.account.passwordReset(email, nonce);
+  }
+
+  /** Page 1 of the customer's orders into Values; false at once while nobody is logged in. */
+  getOrders(): Promise<OrderRecord[] | false> {
+    return this.account.orders();
+  }
+
+  /** The next page, which the caller appends; false at once while nobody is logged in. */
+  getMoreOrders(): Promise<OrderRecord[] | false> {
+    return this.account.moreOrders();
+  }
+
+  getOrder(id: number | string): Promise<OrderRecord> {
+    return this.account.order(id);
+  }
+
+  /** The order just placed; the order history is fetched again meanwhile. */
+  getOrderSummary(id: number | string): Promise<OrderRecord> {
+    return this.account.orderSummary(id);
+  }
+
+  /** Completes with the changed order, or with the refusal's body. */
+  updateOrder(fields: OrderChange, id: number | string): Promise<OrderRecord> {
+    return this.account.updateOrder(fields, id);
+  }
+
+  getAddress(): Promise<CustomerRecord> {
+    return this.account.customer();
+  }
+
+  /** Sends the record back whole; completes with the reply, or with the refusal's body. */
+  saveAddress(customer: CustomerRecord): Promise<CustomerRecord> {
+    return this.account.saveCustomer(customer);
+  }
+
+  getCountry(): Promise<CountryData> {
+    return this.account.country();
+  }
+
   // ── Blog ──────────────────────────────────────────────────────────────────
+
+  /** A page (from 1) of a tag's posts, 50 a page: `posts`, or `error` when there are none. */
+  async getRecentPosts(page: number | string, slug: string): Promise<TagPostsReply> {
+    const url = withQuery(joinUrl(this.config.url, 'api/core/get_tag_posts/'), [
+      ['page', pathId(page)],
+      ['count', 50],
+      ['slug', slug],
+    ]);
+    return blogReply(await this.site.get<TagPostsReply>(url, this.config.options));
+  }
+
+  /** Completes with a record whose `post` is the post. */
+  async getPost(id: number | string): Promise<PostReply> {
+    const url = withQuery(joinUrl(this.config.url, 'api/core/get_post/'), [['id', pathId(id)]]);
+    return blogReply(await this.site.get<PostReply>(url, this.config.options));
+  }
+}
+
+/** A blog reply is a record; anything else (a bare list, null) cannot be shown. */
+function blogReply<T>(reply: T): T {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new SiteError('unreadable', 'The blog sent a reply that cannot be read');
+  }
+  return reply;
 }
