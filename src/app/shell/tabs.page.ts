@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from 'ionicons/icons';
 import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
-import { PlaceholderPage } from './placeholder.page';
+import { AccountPage, CartPage, HomePage, OrdersPage } from './placeholder.page';
 
 addIcons({ megaphone, basket, list, person, map });
 
@@ -43,21 +43,21 @@ type TabName = (typeof TAB_NAMES)[number];
   template: `
     <ion-tabs (ionTabsWillChange)="opened($event.tab)">
       <ion-tab tab="shop">
-        <ion-nav [root]="tab1Root" [rootParams]="{ title: 'Shop' }"></ion-nav>
+        <ion-nav [root]="tab1Root"></ion-nav>
       </ion-tab>
       <ion-tab tab="cart">
         @if (visited.has('cart')) {
-          <ion-nav [root]="tab2Root" [rootParams]="{ title: 'Cart' }"></ion-nav>
+          <ion-nav [root]="tab2Root"></ion-nav>
         }
       </ion-tab>
       <ion-tab tab="orders">
         @if (visited.has('orders')) {
-          <ion-nav [root]="tab3Root" [rootParams]="{ title: 'Orders' }"></ion-nav>
+          <ion-nav [root]="tab3Root"></ion-nav>
         }
       </ion-tab>
       <ion-tab tab="account">
         @if (visited.has('account')) {
-          <ion-nav [root]="tab4Root" [rootParams]="{ title: 'Account' }"></ion-nav>
+          <ion-nav [root]="tab4Root"></ion-nav>
         }
       </ion-tab>
       <ion-tab tab="info">
@@ -88,7 +88,7 @@ type TabName = (typeof TAB_NAMES)[number];
         <ion-tab-button tab="info">
           <ion-icon name="map" aria-hidden="true"></ion-icon>
           <!-- No dictionary has "Info": it reads the same in every language. -->
-          <ion-label>{{ 'Info' | translate }}</ion-label>
+          <ion-label>Info</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
@@ -96,12 +96,11 @@ type TabName = (typeof TAB_NAMES)[number];
 })
 export class TabsPage {
   readonly values = inject(Values);
-  // The screens of the Shop, Cart, Orders and Account tabs replace their stand-ins as they land.
-  tab1Root: Type<unknown> = PlaceholderPage;
-  tab2Root: Type<unknown> = PlaceholderPage;
-  tab3Root: Type<unknown> = PlaceholderPage;
-  tab4Root: Type<unknown> = PlaceholderPage;
-  tab5Root: Type<unknown> = InfoPage;
+  readonly tab1Root: Type<unknown> = HomePage;
+  readonly tab2Root: Type<unknown> = CartPage;
+  readonly tab3Root: Type<unknown> = OrdersPage;
+  readonly tab4Root: Type<unknown> = AccountPage;
+  readonly tab5Root: Type<unknown> = InfoPage;
 
   /** Tabs whose root page has been created. */
   readonly visited = new Set<TabName>(['shop']);
