@@ -24,7 +24,8 @@ describe('ShopService home lists, attributes and cart emptying', () => {
   afterEach(() => http.verify());
 
   function expectHome(query: string) {
-    return expectRequest(http, { method: 'GET', url: `${HOME}&${query}`, cookies: true });
+    // Without cookies: a login cookie would make the site refuse the signed list.
+    return expectRequest(http, { method: 'GET', url: `${HOME}&${query}`, cookies: false });
   }
 
   describe('home lists', () => {

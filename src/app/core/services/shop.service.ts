@@ -233,12 +233,16 @@ export class ShopService {
     return true;
   }
 
-  /** The home lists are the REST requests that carry the site's cookies. */
+  /**
+   * Sent without cookies like every REST request: the site reads a login cookie without a
+   * REST nonce as an anonymous visitor and refuses the list, so a logged-in customer would
+   * get no home products.
+   */
   private homeList(filter: ProductFilter): Promise<ProductRecord[]> {
     return this.catalogueRequests.list<ProductRecord>(
       '/wp-json/wc/v2/products/?',
       filter,
-      this.config.options,
+      this.config.optionstwo,
     );
   }
 
