@@ -125,6 +125,13 @@ describe('Config.setUrl with OAuth signing', () => {
     expect(signature).not.toBe(oauthSignature('PUT', withoutQuery + '?', signed.replace('2.0', '1.0'), SECRET));
   });
 
+  it('signs typed text with a broken character as the site reads it, instead of failing', () => {
+    const path = '/wp-json/wc/v2/products?';
+    const url = config.setUrl('GET', path, { search: 'tee \uD83D' });
+    expect(url).toBe(config.setUrl('GET', path, { search: 'tee \uFFFD' }));
+    expect(url).toContain('&search=tee%20%EF%BF%BD&');
+  });
+
   it('draws a fresh 32-character nonce from the alphabet on every call', () => {
     clock.randoms = Array.from({ length: 64 }, (_, i) => (i * 0.37) % 1);
     const first = new URL(config.setUrl('GET', '/wp-json/wc/v2/products?', false));

@@ -11,6 +11,9 @@ describe('request encoding', () => {
     ['a&b=c+d', 'a%26b%3Dc%2Bd'],
     ['café', 'caf%C3%A9'],
     ['-._~', '-._~'],
+    ['😀', '%F0%9F%98%80'],
+    ['a\uD83D', 'a%EF%BF%BD'],
+    ['\uDE00b', '%EF%BF%BDb'],
   ])('percent-encodes %s', (input, expected) => {
     expect(percentEncode(input)).toBe(expected);
   });
