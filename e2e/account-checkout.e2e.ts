@@ -1,0 +1,246 @@
+// Login, order history, cart-form quantity changes and a cash-on-delivery order, driven
+// through the app's services against the demo site and checked on the site's side.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../demo-site/credentials';
+import { seedOrders } from '../demo-site/seed';
+import { startStack, type Stack } from './harness';
+
+interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  action?: string;
+  cookies: boolean;
+  form?: Array<[string, string]>;
+}
+
+interface AppWindow {
+  __app: {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    get(name: string): any;
+  };
+}
+
+const alice = DEMO_LOGINS[0];
+let stack: Stack;
+
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+
+/** The app in a fresh profile, once its start-up cart fetch has been applied. */
+async function openShop(): Promise<Page> {
+  const page = await stack.openApp();
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').count !== undefined);
+  return page;
+}
+
+function call<T>(page: Page, service: string, operation: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([s, o, a]) => {
+      const client = (window as unknown as AppWindow).__app.get(s as string);
+      return client[o as string](...(a as unknown[]));
+    },
+    [service, operation, args] as const,
+  );
+}
+
+function values<T>(page: Page, read: string): Promise<T> {
+  return page.evaluate((field) => {
+    const v = (window as unknown as AppWindow).__app.get('Values');
+    return JSON.parse(JSON.stringify(v[field] ?? null));
+  }, read);
+}
+
+async function logSince(seq: number): Promise<LogEntry[]> {
+  return ((await stack.control(`log?since=${seq}`)) as { entries: LogEntry[] }).entries;
+}
+
+async function lastSeq(): Promise<number> {
+  return (await logSince(0)).at(-1)?.seq ?? 0;
+}
+
+/** Whether the protected store holds a remembered login (read from its IndexedDB, sealed). */
+function hasRememberedLogin(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('credentials', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('secrets');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('secrets', 'readonly').objectStore('secrets').count('loginData');
+          read.onsuccess = () => resolve(read.result > 0);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** The site's cart for the page's cookies, as the site itself reports it. */
+async function siteQuantities(page: Page): Promise<Record<string, number>> {
+  const snapshot = await page.evaluate(async (site) => {
+    const reply = await fetch(site + 'wp-admin/admin-ajax.php?action=kalvenox-cart', { credentials: 'include' });
+    return reply.json();
+  }, stack.siteUrl);
+  const out: Record<string, number> = {};
+  const lines = Array.isArray(snapshot.cart_contents) ? [] : Object.values(snapshot.cart_contents);
+  for (const line of lines as Array<{ product_id: number; quantity: number }>) {
+    out[line.product_id] = (out[line.product_id] ?? 0) + line.quantity;
+  }
+  return out;
+}
+
+async function logIn(page: Page): Promise<void> {
+  const reply = await call<{ data?: { ID: number } }>(page, 'ShopService', 'login', {
+    username: alice.username,
+    password: alice.password,
+  });
+  assert.equal(reply.data?.ID, alice.id);
+}
+
+describe('account and orders', () => {
+  test('a login applies the customer, reads the orders and remembers the login sealed', async () => {
+    await stack.control('reset', {});
+    const page = await openShop();
+    const since = await lastSeq();
+    await logIn(page);
+    assert.equal(await values(page, 'isLoggedIn'), true);
+    assert.equal(await values(page, 'customerId'), alice.id);
+    assert.equal(await values(page, 'customerName'), alice.username);
+
+    const aliceOrders = seedOrders().filter((o) => o.customer === 'alice').map((o) => o.id);
+    // The login's own order fetch lands in Values.
+    await page.waitForFunction(() => {
+      const orders = (window as unknown as AppWindow).__app.get('Values').orders;
+      return Array.isArray(orders) && orders.length > 0;
+    });
+    const first = await call<Array<{ id: number; number: string }>>(page, 'ShopService', 'getOrders');
+    const second = await call<Array<{ id: number }>>(page, 'ShopService', 'getMoreOrders');
+    const third = await call<Array<{ id: number }>>(page, 'ShopService', 'getMoreOrders');
+    assert.deepEqual(
+      [...first, ...second].map((o) => o.id).sort(),
+      [...aliceOrders].sort(),
+    );
+    assert.deepEqual(third, []);
+    assert.equal((await values<unknown[]>(page, 'orders')).length, first.length);
+
+    const one = await call<{ id: number; number: string }>(page, 'ShopService', 'getOrder', first[0].id);
+    assert.equal(one.number, first[0].number);
+
+    const log = await logSince(since);
+    const login = log.find((e) => e.action === 'kalvenox-login');
+    assert.equal(login?.cookies, true);
+    assert.deepEqual(login?.form?.map(([name]) => name), ['username', 'password', '_wpnonce', 'login', 'redirect']);
+    const orderReads = log.filter((e) => e.path.startsWith('/wp-json/wc/v2/orders'));
+    assert.equal(orderReads.length >= 4 && orderReads.every((e) => !e.cookies), true);
+
+    // The login completes before its store write; wait for the write, not for a time.
+    for (let tries = 0; tries < 100 && !(await hasRememberedLogin(page)); tries++) {
+      await page.waitForTimeout(20);
+    }
+    assert.equal(await hasRememberedLogin(page), true);
+    const plainStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.cookie);
+    assert.equal(plainStorage.includes(alice.password), false);
+  });
+
+  test('a logout forgets the customer, and the next start does not log in again', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context);
+    await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').count !== undefined);
+    await logIn(page);
+    await page.waitForFunction(() => {
+      const orders = (window as unknown as AppWindow).__app.get('Values').orders;
+      return Array.isArray(orders) && orders.length > 0;
+    });
+    await call(page, 'ShopService', 'logout');
+    assert.equal(await values(page, 'isLoggedIn'), false);
+    assert.equal(await values(page, 'customerId'), null);
+    assert.equal(await values(page, 'orders'), false);
+    assert.deepEqual(await values(page, 'wishlistId'), {});
+    assert.equal(await hasRememberedLogin(page), false);
+    assert.equal(await call(page, 'ShopService', 'getOrders'), false);
+
+    const since = await lastSeq();
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').count !== undefined);
+    assert.equal(await values(page, 'isLoggedIn'), false);
+    assert.equal((await logSince(since)).some((e) => e.action === 'kalvenox-login'), false);
+  });
+});
+
+describe('cart and checkout', () => {
+  test('quantities change through the cart form and a cash-on-delivery order is placed', async () => {
+    await stack.control('reset', {});
+    const page = await openShop();
+    await logIn(page);
+    await call(page, 'ProductsService', 'addToCart', { product_id: 109, quantity: '1' });
+
+    const cart = await call<{ cart_contents: Record<string, { product_id: number }> }>(page, 'CartService', 'loadCart');
+    const [key] = Object.keys(cart.cart_contents);
+    const since = await lastSeq();
+    const raised = await call<{ cart_contents: Record<string, { quantity: number }> }>(
+      page,
+      'CartService',
+      'addToCart',
+      109,
+      key,
+    );
+    assert.equal(raised.cart_contents[key].quantity, 2);
+    assert.deepEqual(await siteQuantities(page), { 109: 2 });
+    assert.equal(await values(page, 'count'), 2);
+    const post = (await logSince(since)).find((e) => e.method === 'POST' && e.path === '/cart/');
+    assert.equal(post?.cookies, true);
+    assert.deepEqual(post?.form?.[0], [`cart[${key}][qty]`, '2']);
+
+    await call(page, 'CartService', 'deleteFromCart', 109, key);
+    assert.deepEqual(await siteQuantities(page), { 109: 1 });
+    assert.equal(await values(page, 'count'), 1);
+
+    const placed = await page.evaluate(async () => {
+      const app = (window as unknown as AppWindow).__app;
+      const form = await app.get('CartService').checkout();
+      const checkout = app.get('CheckoutService');
+      form.payment_method = 'cod';
+      form.terms = true;
+      const review = await checkout.updateOrderReview(form);
+      const rates = Array.isArray(review.shipping) ? review.shipping : Object.values(review.shipping);
+      if (!review.chosen_shipping && rates.length) {
+        await checkout.updateShipping(rates[0].id + ':' + rates[0].instance_id);
+      }
+      return checkout.checkout(form);
+    });
+    assert.equal(placed.result, 'success', JSON.stringify(placed));
+    const match = /order-received\/(\d+)\/\?key=wc_order/.exec(placed.redirect);
+    assert.ok(match, placed.redirect);
+    const orderId = Number(match[1]);
+
+    const summary = await call<{ id: number; payment_method: string; line_items: Array<{ product_id: number; quantity: number }> }>(
+      page,
+      'ShopService',
+      'getOrderSummary',
+      orderId,
+    );
+    assert.equal(summary.id, orderId);
+    assert.equal(summary.payment_method, 'cod');
+    assert.deepEqual(summary.line_items.map((l) => [l.product_id, l.quantity]), [[109, 1]]);
+    assert.deepEqual(await siteQuantities(page), {});
+    // The summary refreshes the order history, which now starts with this order.
+    await page.waitForFunction((id) => {
+      const orders = (window as unknown as AppWindow).__app.get('Values').orders;
+      return Array.isArray(orders) && orders.some((o: { id: number }) => o.id === id);
+    }, orderId);
+
+    const log = await logSince(since);
+    const order = log.find((e) => e.method === 'POST' && e.action === 'checkout');
+    assert.equal(order?.cookies, true);
+    assert.equal(order?.form?.some(([k]) => k === 'createaccount' || k === 'account_password'), false);
+    const review = log.filter((e) => e.seq > (order?.seq ?? 0) && e.method === 'GET' && e.action === 'update_order_review');
+    assert.equal(review.length, 1);
+    assert.equal(review[0].cookies, true);
+  });
+});
