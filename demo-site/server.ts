@@ -127,7 +127,9 @@ export async function startDemoSite(opts: { port?: number; host?: string } = {})
       ctx = await makeCtx(req, res, { fallbackHost, shop, verifier, entry: scratch });
     } catch (error) {
       const status = error instanceof HttpError ? error.status : 400;
-      if (!res.headersSent && !res.destroyed) res.writeHead(status, { 'Content-Type': 'text/plain' }).end('Bad request');
+      if (!res.headersSent && !res.destroyed) {
+        res.writeHead(status, { 'Content-Type': 'text/plain', Connection: 'close' }).end(status === 413 ? 'Request body too large' : 'Bad request');
+      }
       return;
     }
     if (ctx.method === 'OPTIONS') return void res.writeHead(204).end();

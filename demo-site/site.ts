@@ -216,7 +216,7 @@ function reviewFragments(ctx: Ctx): void {
   const r = orderReview(ctx, session);
   const rows = ctx.shop
     .cartLines(session)
-    .map((l) => `<tr class="cart_item"><td>${l.name} × ${l.item.quantity}</td><td>$${money(l.unit * l.item.quantity)}</td></tr>`)
+    .map((l) => `<tr class="cart_item"><td>${escapeHtml(l.name.replace(/<[^>]*>/g, ''))} × ${l.item.quantity}</td><td>$${money(l.unit * l.item.quantity)}</td></tr>`)
     .join('');
   sendJson(ctx, 200, {
     result: 'success',

@@ -380,3 +380,21 @@ describe('test controls', () => {
     assert.ok(left > 0 && left <= 30_000, String(left));
   });
 });
+
+describe('bad input', () => {
+  const cases: Array<[string, string, string | undefined, number]> = [
+    ['a body over 1 MiB', '/cart/', 'x='.padEnd(1_100_000, 'a'), 413],
+    ['an undecodable path', '/%E0%A4%A', undefined, 404],
+    ['an unknown wc-ajax endpoint', '/checkout?wc-ajax=bogus', undefined, 400],
+    ['an image name outside the pictures', '/images/..%2F..%2Fetc%2Fpasswd.svg', undefined, 404],
+    ['a GET of the checkout endpoint', '/checkout?wc-ajax=checkout', undefined, 400],
+  ];
+  for (const [name, path, body, status] of cases) {
+    test(`${name} answers ${status}`, async () => {
+      const reply = await fetch(c.url(path), body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+      assert.equal(reply.status, status);
+      // The site keeps serving.
+      assert.equal((await c.action('cart')).status, 200);
+    });
+  }
+});
