@@ -10,6 +10,7 @@ interface LogEntry {
   seq: number;
   method: string;
   path: string;
+  query: Record<string, string | string[]>;
   action?: string;
   cookies: boolean;
   form?: Array<[string, string]>;
@@ -218,6 +219,18 @@ describe('the wishlist of a logged-in customer', () => {
 
     assert.deepEqual(await call(page, 'WishlistService', 'deleteItem', 125), { status: 'success' });
     assert.deepEqual(await wishlistIds(), seeded);
+  });
+
+  test('the home list pages of a logged-in customer go without cookies and are answered', async () => {
+    const page = await openShop();
+    await logIn(page);
+    const since = await lastSeq();
+    assert.equal(await call(page, 'ShopService', 'loadMore'), true);
+    const pages = (await logSince(since)).filter((e) => e.path === '/wp-json/wc/v2/products/' && e.query['page'] === '2');
+    assert.deepEqual(
+      pages.map((e) => [e.cookies, e.status]),
+      [[false, 200]],
+    );
   });
 
   test('a wishlist row moved to the cart posts quantity first and reaches the site cart', async () => {
