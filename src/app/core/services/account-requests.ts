@@ -49,17 +49,27 @@ export class AccountRequests {
    * status; only a reply whose `data` carries an `ID` logs the customer in.
    */
   async login(credentials: LoginCredentials, nonce: string | undefined): Promise<LoginReply> {
-    const reply = await this.site.postForm<LoginReply>(
-      siteAction(this.config.url, 'login'),
-      [
-        ['username', credentials.username],
-        ['password', credentials.password],
-        ['_wpnonce', nonce],
-        ['login', 'Login'],
-        ['redirect', siteAction(this.config.url, 'userdata')],
-      ],
-      { ...this.config.options, acceptErrorBody: true },
-    );
+    let reply: LoginReply;
+    try {
+      reply = await this.site.postForm<LoginReply>(
+        siteAction(this.config.url, 'login'),
+        [
+          ['username', credentials.username],
+          ['password', credentials.password],
+          ['_wpnonce', nonce],
+          ['login', 'Login'],
+          ['redirect', siteAction(this.config.url, 'userdata')],
+        ],
+        this.config.options,
+      );
+    } catch (error) {
+      // An error status is never a login; its readable body goes back for the caller to test.
+      if (error instanceof SiteError && error.kind === 'status' && isRecord(error.body)) {
+        if (error.body['errors']) this.forgetRefusedLogin(credentials);
+        return error.body as LoginReply;
+      }
+      throw error;
+    }
     const data = isRecord(reply) && !reply.errors && isRecord(reply.data) ? reply.data : undefined;
     if (data && data.ID !== undefined && data.ID !== null && data.ID !== '') {
       const values = this.values;

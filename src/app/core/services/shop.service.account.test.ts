@@ -88,6 +88,7 @@ describe('ShopService account and order requests', () => {
       expect(values.wishlistId).toEqual({ 5: 5, 8: 8 });
       expect(values.orders).toEqual([{ id: 40 }]);
       expect(fakes.credentials.data.get('loginData')).toEqual(ALICE);
+      expect([...fakes.store.data.values()].join()).not.toContain('pa&ss');
       expect(logged).toContain('Login Details Stored');
       expect(JSON.stringify(logged)).not.toContain('pa&ss');
     });
@@ -96,6 +97,7 @@ describe('ShopService account and order requests', () => {
       ['a refusal with errors', 200, { errors: { invalid: ['Wrong password'] } }],
       ['data without an ID', 200, { data: { status: true } }],
       ['the JSON body of an error status', 403, { errors: { blocked: ['Too many tries'] } }],
+      ['customer data under an error status', 500, SUCCESS],
     ])('completes with %s and changes nothing', async (_case, status, body) => {
       const reply = service.login(ALICE);
       http.expectOne(actionUrl('login')).flush(JSON.stringify(body), { status, statusText: 'X' });
@@ -116,6 +118,7 @@ describe('ShopService account and order requests', () => {
 
     it.each([
       ['the remembered login refused', false, ALICE, 'refuse'],
+      ['the remembered login refused with an error status', false, ALICE, 'refuse-status'],
       ['another login refused', true, { username: 'alice', password: 'typo' }, 'refuse'],
       ['the remembered login unreachable', true, ALICE, 'transport'],
     ] as const)('after %s the remembered login is kept: %s', async (_case, kept, login, outcome) => {
@@ -123,7 +126,9 @@ describe('ShopService account and order requests', () => {
       const reply = service.login(login);
       const req = http.expectOne(actionUrl('login'));
       if (outcome === 'refuse') answer(req, { errors: { invalid: [] } });
-      else req.error(new ProgressEvent('error'));
+      else if (outcome === 'refuse-status') {
+        req.flush(JSON.stringify({ errors: {} }), { status: 403, statusText: 'Forbidden' });
+      } else req.error(new ProgressEvent('error'));
       await reply.catch(() => undefined);
       await settle(10);
       expect(fakes.credentials.data.has('loginData')).toBe(kept);
