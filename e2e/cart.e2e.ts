@@ -164,7 +164,8 @@ describe('cart changes by product', () => {
         return (error as Error).message;
       }
     });
-    assert.match(failure, /out of stock/);
+    // The site's message, shown as plain text.
+    assert.equal(failure, 'You cannot add "Vintage Wash Tee" to the cart because the product is out of stock.');
     assert.deepEqual(await appCart(page), before);
     assert.deepEqual(quantities(await siteCart(page)), { 120: 1 });
   });

@@ -80,6 +80,12 @@ describe('CartSteps', () => {
     it.each([
       [{ error: 'Sorry, this product cannot be purchased.' }, 'refused', 'Sorry, this product cannot be purchased.'],
       [{ error: true, product_url: 'x' }, 'refused', 'The product could not be added to the cart'],
+      [
+        { error: true, message: 'You cannot add &quot;Tee&quot; <b>now</b>&hellip;' },
+        'refused',
+        'You cannot add "Tee" now…',
+      ],
+      [{ error: true, message: '<img src=x onerror=alert(1)>' }, 'refused', 'The product could not be added to the cart'],
       [{ cart_nonce: 'n' }, 'unreadable', 'The shop sent no cart lines'],
       [null, 'unreadable', 'The shop sent no cart lines'],
     ])('leaves the cart state alone on the reply %j', async (body, kind, message) => {

@@ -26,9 +26,15 @@ function productKey(id: unknown): string {
   return /^\d+$/.test(text) ? String(Number(text)) : text;
 }
 
+/** The site's message as plain text: it writes entities and tags into it. */
+function plainText(html: string): string {
+  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim();
+}
+
 function refusalMessage(reply: AddToCartReply): string {
   for (const text of [reply.error, reply['message']]) {
-    if (typeof text === 'string' && text.trim()) return text;
+    const plain = typeof text === 'string' ? plainText(text) : '';
+    if (plain) return plain;
   }
   return 'The product could not be added to the cart';
 }
