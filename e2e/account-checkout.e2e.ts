@@ -173,6 +173,34 @@ describe('account and orders', () => {
   });
 });
 
+describe('customer record', () => {
+  test('the billing address is read, saved back whole and read again; a taken e-mail is refused', async () => {
+    await stack.control('reset', {});
+    const page = await openShop();
+    await logIn(page);
+    const saved = await page.evaluate(async () => {
+      const shop = (window as unknown as AppWindow).__app.get('ShopService');
+      const customer = await shop.getAddress();
+      customer.billing.city = 'Lakeside';
+      customer.shipping_true = false;
+      await shop.saveAddress(customer);
+      return (await shop.getAddress()).billing.city;
+    });
+    assert.equal(saved, 'Lakeside');
+
+    const refusal = await call<{ code?: string; message?: string }>(page, 'ShopService', 'registerCustomer', {
+      first_name: 'alice2',
+      email: alice.email,
+      password: 'x-pass-9',
+      username: 'alice2',
+      billing: { first_name: 'alice2', email: alice.email, phone: '1', address_1: 'a', city: 'b' },
+      shipping: { first_name: 'alice2' },
+    });
+    assert.equal(typeof refusal.code, 'string');
+    assert.equal(typeof refusal.message, 'string');
+  });
+});
+
 describe('cart and checkout', () => {
   test('quantities change through the cart form and a cash-on-delivery order is placed', async () => {
     await stack.control('reset', {});
