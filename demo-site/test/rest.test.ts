@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../credentials';
 import { startDemoSite, type DemoSite } from '../server';
+import { oauthSignature } from '../../src/app/core/site/oauth-signature';
 import { Client, control, logIn, signedUrl } from './client';
 
 let site: DemoSite;
@@ -57,6 +58,31 @@ describe('REST authentication', () => {
     });
   }
 
+  // The app's query is not in the signature's order and carries the signature already
+  // encoded; the site must accept exactly what the app's own signer makes.
+  const appSigned: Array<[string, string, Array<[string, string]>]> = [
+    ['a filter with blanks and symbols', '/wp-json/wc/v2/products?', [['category', '11'], ['order', 'asc'], ['orderby', 'title'], ['search', "tee & top+é/'*"]]],
+    ['twelve list positions', '/wp-json/wc/v2/products?', Array.from({ length: 12 }, (_, i): [string, string] => [String(i), String(101 + i)])],
+    ['an order path', '/wp-json/wc/v2/orders/1001?', []],
+  ];
+  for (const [name, path, params] of appSigned) {
+    test(`a URL signed by the app's signer is accepted: ${name}`, async () => {
+      const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (ch) => '%' + ch.charCodeAt(0).toString(16).toUpperCase());
+      const oauth: Array<[string, string]> = [
+        ['oauth_consumer_key', DEMO_CONSUMER_KEY],
+        ['oauth_nonce', 'abcDEF0123456789abcDEF0123456789'],
+        ['oauth_signature_method', 'HMAC-SHA1'],
+        ['oauth_timestamp', String(Math.floor(Date.now() / 1000))],
+        ['oauth_version', '1.0'],
+      ];
+      const query = [...params, ...oauth].map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
+      const base = c.url(path);
+      const url = `${base}${query}&oauth_signature=${oauthSignature('GET', base, query, DEMO_CONSUMER_SECRET)}`;
+      const reply = await c.get(url, { cookies: false });
+      assert.equal(reply.status, 200, reply.text);
+    });
+  }
+
   test('a replayed nonce is refused the second time', async () => {
     const url = signedUrl(site.url, 'GET', ORDERS, { customer: '2' });
     assert.equal((await c.get(url, { cookies: false })).status, 200);
@@ -72,8 +98,9 @@ describe('REST authentication', () => {
     assert.equal(withCookie.json().code, 'woocommerce_rest_cannot_view');
     const customer = await c.rest('GET', '/wp-json/wc/v2/customers/2', {}, { cookies: true });
     assert.equal(customer.status, 401);
-    // Public catalogue reads still answer; the same signed call without cookies is accepted.
-    assert.equal((await c.rest('GET', '/wp-json/wc/v2/products', {}, { cookies: true })).status, 200);
+    // Catalogue reads are refused the same way; the same signed call without cookies is accepted.
+    assert.equal((await c.rest('GET', '/wp-json/wc/v2/products', {}, { cookies: true })).status, 401);
+    assert.equal((await c.rest('GET', '/wp-json/wc/v2/products')).status, 200);
     assert.equal((await c.rest('GET', ORDERS, { customer: '2' })).status, 200);
 
     const log = (await control(site.url, `log?path=${ORDERS}`)).body.entries;
