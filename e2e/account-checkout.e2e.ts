@@ -271,4 +271,38 @@ describe('cart and checkout', () => {
     assert.equal(review.length, 1);
     assert.equal(review[0].cookies, true);
   });
+
+  test('a card order: a refused card answers its message, a token places the order, no review follows', async () => {
+    await stack.control('reset', {});
+    const page = await openShop();
+    await logIn(page);
+    await call(page, 'ProductsService', 'addToCart', { product_id: 109, quantity: '1' });
+    const since = await lastSeq();
+    const outcome = await page.evaluate(async () => {
+      const app = (window as unknown as AppWindow).__app;
+      const form = await app.get('CartService').checkout();
+      const checkout = app.get('CheckoutService');
+      form.payment_method = 'stripe';
+      form.terms = true;
+      Object.assign(form, { stripe_number: '4242424242424241', stripe_code: '123', stripe_exp_month: '12' });
+      form.stripe_exp_year = String(new Date().getFullYear() + 2);
+      const refused = await checkout.getStripeToken(form);
+      form.stripe_number = '4242424242424242';
+      const token = await checkout.getStripeToken(form);
+      const result = await checkout.stripePlaceOrder(form, token);
+      return { refused, token, result };
+    });
+    assert.equal(typeof outcome.refused.error?.message, 'string');
+    assert.match(outcome.token.id, /^tok_/);
+    assert.equal(outcome.result.result, 'success', JSON.stringify(outcome.result));
+
+    const log = await logSince(since);
+    const tokenPosts = log.filter((e) => e.path === '/v1/tokens');
+    assert.equal(tokenPosts.length, 2);
+    assert.equal(tokenPosts.every((e) => !e.cookies), true);
+    const order = log.find((e) => e.method === 'POST' && e.action === 'checkout');
+    assert.equal(order?.form?.find(([k]) => k === 'stripe_token')?.[1], outcome.token.id);
+    assert.equal(order?.form?.some(([k]) => k.startsWith('card[')), false);
+    assert.equal(log.some((e) => e.seq > (order?.seq ?? 0) && e.action === 'update_order_review'), false);
+  });
 });
