@@ -768,6 +768,10 @@ export function handleRest(ctx: Ctx): void {
       if (!m || !methods.split('|').includes(ctx.method)) continue;
       // The id patterns allow 0, which names nothing.
       if (m.slice(1).some((id) => Number(id) === 0)) fail(404, 'woocommerce_rest_invalid_id', 'Invalid ID.');
+      // The catalogue is not public either: an anonymous read, a logged-in cookie without the REST nonce included, is refused.
+      if (caller === null && ctx.method === 'GET') {
+        fail(401, 'woocommerce_rest_cannot_view', m.length > 1 ? 'Sorry, you cannot view this resource.' : 'Sorry, you cannot list resources.');
+      }
       const value = run(ctx, caller, m);
       return sendJson(ctx, status ?? 200, value);
     }
