@@ -31,6 +31,14 @@ describe('InfoPage', () => {
     expect(page.querySelector('ion-title')).toBeNull();
   });
 
+  it('shows each contact line as a label, a blank and the value', async () => {
+    const contact = text((await render()).querySelector('h3 + p')) ?? '';
+    for (const label of ['Address:', 'Mobile:', 'Email:', 'Website:', 'More Apps:']) {
+      expect(contact).toMatch(new RegExp(label + ' \\S'));
+    }
+    expect(contact).toMatch(/Mobile: \d[\d ]+\d, \d[\d ]+\d\s*Email:/);
+  });
+
   it('shows the logo from the app files', async () => {
     const logo = (await render()).querySelector('img.logo');
     expect(logo?.getAttribute('src')).toBe('assets/image/logo.png');

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+beforeEach(async () => {
+  await stack.control('/reset', {});
+});
+
+const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
+
+/** The app has loaded the shop when the splash is gone. */
+async function whenLoaded(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'hidden' });
+}
+
+/** Waits until the tap ripples have faded, so a screenshot shows the screen at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-ripple-effect')].every((r) => !r.shadowRoot?.querySelector('.ripple-effect')),
+  );
+}
+
+/** Puts a product into the cart of the context's own site session, as the site's action does. */
+async function addToCart(context: BrowserContext, productId: number, quantity: number): Promise<void> {
+  const reply = await context.request.post(stack.siteUrl + 'wp-admin/admin-ajax.php?action=kalvenox-add_to_cart', {
+    form: { product_id: String(productId), quantity: String(quantity) },
+  });
+  const body = await reply.json();
+  assert.ok(body.cart, 'the demo site took the product: ' + JSON.stringify(body));
+}
+
+test('the five tabs show at once with their titles, the Shop tab selected', async () => {
+  const page = await stack.openApp();
+  assert.deepEqual(await tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
+  assert.equal(await page.locator('ion-tab-button.tab-selected ion-label').innerText(), 'Shop');
+  await whenLoaded(page);
+  assert.equal(await page.locator('ion-tab-button ion-badge').count(), 0, 'an empty cart has no badge');
+  await stack.screenshot(page, 'shell-tabs');
+});
+
+test('the Cart badge shows the pieces in the site cart', async () => {
+  const context = await stack.newContext();
+  await addToCart(context, 102, 2);
+  await addToCart(context, 110, 1);
+  const page = await stack.openApp(context);
+  await whenLoaded(page);
+  const badge = page.locator('ion-tab-button').nth(1).locator('ion-badge');
+  await badge.waitFor({ state: 'visible' });
+  assert.equal(await badge.innerText(), '3');
+  await stack.screenshot(page, 'shell-cart-badge');
+});
+
+test('each tab shows its own root page', async () => {
+  const page = await stack.openApp();
+  await whenLoaded(page);
+  for (const [index, title] of ['Cart', 'Orders', 'Account'].entries()) {
+    await page.locator('ion-tab-button').nth(index + 1).tap();
+    const heading = page.locator('ion-tab:not(.tab-hidden) ion-title');
+    await heading.filter({ hasText: title }).waitFor({ state: 'visible' });
+  }
+  await page.locator('ion-tab-button').nth(4).tap();
+  const info = page.locator('ion-tab:not(.tab-hidden) page-map');
+  await info.locator('h2', { hasText: 'About Plaventor' }).waitFor({ state: 'visible' });
+  const logo = info.locator('img.logo');
+  await logo.waitFor({ state: 'visible' });
+  assert.ok(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the logo loads');
+  assert.equal(await info.locator('ion-back-button').isVisible(), false, 'a tab root has no back control');
+  await settled(page);
+  await stack.screenshot(page, 'shell-info');
+  const mail = info.locator('a[href^="mailto:"]');
+  await mail.scrollIntoViewIfNeeded();
+  await mail.waitFor({ state: 'visible' });
+  await settled(page);
+  await stack.screenshot(page, 'shell-info-contact');
+});
+
+test('the language setting "french" gives French tab titles; Info stays Info', async () => {
+  await stack.control('/settings', { language: 'french' });
+  const page = await stack.openApp();
+  await whenLoaded(page);
+  await page.locator('ion-tab-button ion-label', { hasText: 'Boutique' }).waitFor();
+  assert.deepEqual(await tabTitles(page), ['Boutique', 'Panier', 'Commandes', 'Compte', 'Info']);
+  await page.locator('ion-tab-button').nth(4).tap();
+  await page.locator('page-map h3', { hasText: 'Contact Us' }).waitFor({ state: 'visible' });
+  await settled(page);
+  await stack.screenshot(page, 'shell-french-info');
+});
+
+test('an unknown language reads English', async () => {
+  await stack.control('/settings', { language: 'klingon' });
+  const page = await stack.openApp();
+  await whenLoaded(page);
+  assert.deepEqual(await tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
+});
+
+test('app_dir "right" lays the app out right to left', async () => {
+  await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+  const page = await stack.openApp();
+  await whenLoaded(page);
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await page.locator('ion-tab-button ion-label', { hasText: 'المتجر' }).waitFor();
+  const xs = await page
+    .locator('ion-tab-button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().x));
+  assert.ok(
+    xs.every((x, i) => i === 0 || x < xs[i - 1]),
+    'the first tab is rightmost and the tabs run leftwards: ' + xs.join(', '),
+  );
+  await stack.screenshot(page, 'shell-rtl');
+});
