@@ -84,3 +84,8 @@ export interface CategoryRecord {
   image?: { src: string; [key: string]: unknown } | null;
   [key: string]: unknown;
 }
+
+/** Blocks come from outside the app; only records can be drawn. */
+export function isHomeBlock(block: unknown): block is HomeBlock {
+  return typeof block === 'object' && block !== null && !Array.isArray(block);
+}

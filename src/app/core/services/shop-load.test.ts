@@ -12,7 +12,7 @@ import {
   ordersUrl,
   startupData,
 } from '../../../testing/startup-fixtures';
-import { StartupData } from '../records/startup';
+import { HomeBlock, StartupData } from '../records/startup';
 import { Values } from '../values';
 import { ShopService } from './shop.service';
 
@@ -42,7 +42,14 @@ describe('ShopService load', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  afterEach(() => http.verify());
+  // A failed check must not leave TestBed set up for the next test.
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
 
   function expectGet(url: string, cookies: boolean): TestRequest {
     const req = http.expectOne(url);
@@ -73,7 +80,7 @@ describe('ShopService load', () => {
     expect(service.login_nonce).toBe('n-9');
     expect(values.max_price).toBe(480);
     expect(values.price).toEqual({ lower: 1, upper: 480 });
-    expect(service.blocks).toBe(record.blocks);
+    expect(service.blocks).toEqual(record.blocks);
     expect(values.settings).toEqual(record.settings);
 
     await answerCategories([category(5), category(6, 5)]);
@@ -102,18 +109,33 @@ describe('ShopService load', () => {
     ];
     await answerStartup(startupData({ blocks }));
 
-    const open = http.match(() => true).map((r) => r.request.urlWithParams);
-    expect(open).toEqual([blockProductsUrl(11), blockProductsUrl(13), CATEGORIES_URL]);
-    reply(http.expectOne(blockProductsUrl(13)), [{ id: 99 }]);
+    // match() takes the requests off the open list, so they are answered through its result.
+    const [product, sale, categories] = http.match(() => true);
+    expect([product, sale, categories].map((r) => r.request.urlWithParams)).toEqual([
+      blockProductsUrl(11),
+      blockProductsUrl(13),
+      CATEGORIES_URL,
+    ]);
+    expect([product, sale].map((r) => r.request.withCredentials)).toEqual([false, false]);
+    const shown = service.blocks;
+    reply(sale, [{ id: 99 }]);
     await settle();
-    expect(blocks[3].products).toEqual([{ id: 99 }]);
-    expect(blocks[1].products).toBeUndefined();
+    expect(shown[3].products).toEqual([{ id: 99 }]);
+    expect(shown[1].products).toBeUndefined();
 
-    http.expectOne(blockProductsUrl(11)).flush('', { status: 500, statusText: 'Error' });
-    await answerCategories();
+    product.flush('', { status: 500, statusText: 'Error' });
+    reply(categories, [category(5)]);
     await settle();
-    expect(blocks[1].products).toBeUndefined();
+    expect(shown[1].products).toBeUndefined();
     http.match(CART_URL);
+  });
+
+  it('drops blocks that are not records', async () => {
+    service.load();
+    const record = startupData({ blocks: [null, block('banner_block'), 7] as unknown as StartupData['blocks'] });
+    await answerStartup(record);
+    expect(service.blocks).toEqual([block('banner_block')]);
+    http.match(CATEGORIES_URL);
   });
 
   it('stores the start-up record ten seconds after it arrived, with the products that came by then', async () => {
@@ -157,6 +179,21 @@ describe('ShopService load', () => {
     expect(http.match(CART_URL)).toEqual([]);
     expect(login).not.toHaveBeenCalled();
     expect(first).toBe(false);
+  });
+
+  it('lets what waits for a loaded shop go on once a later load succeeds', async () => {
+    let first: unknown;
+    service.firstLoad.then((list) => (first = list));
+    const failed = service.load();
+    http.expectOne(KEYS_URL).error(new ProgressEvent('offline'));
+    await expect(failed).rejects.toMatchObject({ kind: 'transport' });
+
+    const retried = service.load();
+    await answerStartup(startupData());
+    await answerCategories([category(3)]);
+    await expect(retried).resolves.toEqual([category(3)]);
+    expect(first).toEqual([category(3)]);
+    http.expectOne(CART_URL);
   });
 
   it('fails on a start-up reply that is not a record', async () => {
@@ -235,14 +272,14 @@ describe('ShopService load', () => {
     it('are used until the fresh data are in, and dropped after', async () => {
       const cached = startupData({ blocks: [block('banner_block')] });
       expect(service.useCachedStartup(cached)).toBe(true);
-      expect(service.blocks).toBe(cached.blocks);
+      expect(service.blocks).toEqual(cached.blocks);
       expect(service.useCachedCategories([category(1)])).toBe(true);
 
       service.load();
       const fresh = startupData({ blocks: [block('product_block', { link_id: 2 })] });
       await answerStartup(fresh);
       expect(service.useCachedStartup(cached)).toBe(false);
-      expect(service.blocks).toBe(fresh.blocks);
+      expect(service.blocks).toEqual(fresh.blocks);
       expect(service.useCachedCategories([category(1)])).toBe(true);
 
       await answerCategories([category(9)]);
@@ -255,36 +292,54 @@ describe('ShopService load', () => {
   describe('flash-sale countdowns', () => {
     const start = () => fakes.clock.now();
 
-    async function loadBlocks(blocks: StartupData['blocks']): Promise<void> {
+    /** Loads one flash-sale block and gives back the block as the service holds it. */
+    async function loadSale(sale_ends: string): Promise<HomeBlock> {
       service.load();
-      await answerStartup(startupData({ blocks }));
+      await answerStartup(startupData({ blocks: [block('flash_sale_block', { link_id: 4, sale_ends })] }));
       http.match(() => true);
+      return service.blocks[0];
     }
 
     it('count down from the first tick a second after the reply', async () => {
-      const ends = new Date(start() + DAY + 2 * 3600000 + 3 * 60000 + 4500).toISOString();
-      const sale = block('flash_sale_block', { link_id: 4, sale_ends: ends });
-      await loadBlocks([sale]);
+      const sale = await loadSale(new Date(start() + DAY + 2 * 3600000 + 3 * 60000 + 4500).toISOString());
+      fakes.clock.advance(999);
       expect(sale.seconds).toBeUndefined();
-      fakes.clock.advance(1000);
+      fakes.clock.advance(1);
       expect(sale).toMatchObject({ days: 1, hours: 2, minutes: 3, seconds: 3 });
       fakes.clock.advance(1000);
       expect(sale.seconds).toBe(2);
+      expect(sale.hide).toBeUndefined();
+    });
+
+    /** The device's wall-clock time a day after the start, as "YYYY-MM-DD HH:mm:ss". */
+    function localDayLater(): string {
+      const d = new Date(start() + DAY);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    }
+
+    it.each([
+      ['a zone offset', () => '2026-01-16T13:00:00+01:00'],
+      ['no zone, as local time, date and time split by a blank', localDayLater],
+    ])('read an end with %s', async (_, ends) => {
+      const sale = await loadSale(ends());
+      fakes.clock.advance(1000);
+      expect(sale).toMatchObject({ days: 0, hours: 23, minutes: 59, seconds: 59 });
     });
 
     it('hide a block whose sale has ended at the first tick, and stop', async () => {
-      const sale = block('flash_sale_block', { sale_ends: new Date(start() - 1).toISOString() });
-      await loadBlocks([sale]);
+      const sale = await loadSale(new Date(start() - 1).toISOString());
       fakes.clock.advance(999);
       expect(sale.hide).toBeUndefined();
       fakes.clock.advance(1);
       expect(sale.hide).toBe(true);
+      expect(sale.seconds).toBeUndefined();
       expect(fakes.clock.pending()).toBe(1); // only the start-up record's store timer
     });
 
-    it('start no timer for an unreadable end', async () => {
-      const sale = block('flash_sale_block', { sale_ends: 'next Tuesday' });
-      await loadBlocks([sale]);
+    it.each(['next Tuesday', '2026-02-30 10:00', ''])('start no timer for the unreadable end %j', async (ends) => {
+      const sale = await loadSale(ends);
+      expect(fakes.clock.pending()).toBe(1);
       fakes.clock.advance(3000);
       expect(sale.seconds).toBeUndefined();
       expect(sale.hide).toBeUndefined();
@@ -292,13 +347,11 @@ describe('ShopService load', () => {
 
     it('of replaced blocks stop when a new load applies its blocks', async () => {
       const ends = new Date(start() + DAY).toISOString();
-      const old = block('flash_sale_block', { sale_ends: ends });
-      await loadBlocks([old]);
+      const old = await loadSale(ends);
       fakes.clock.advance(1000);
       expect(old.hours).toBe(23);
 
-      const fresh = block('flash_sale_block', { sale_ends: ends });
-      await loadBlocks([fresh]);
+      const fresh = await loadSale(ends);
       fakes.clock.advance(3600000);
       expect(old.hours).toBe(23);
       expect(fresh.hours).toBe(22);

@@ -12,7 +12,7 @@ import { CatalogueRequests } from './catalogue-requests';
 import { WishlistRequests } from './wishlist-requests';
 import { Clock } from '../platform/clock';
 import { OrderRecord } from '../records/account';
-import { CategoryRecord, StartupData } from '../records/startup';
+import { CategoryRecord, isHomeBlock, StartupData } from '../records/startup';
 import { SiteError } from '../site/site-client';
 import { CartService } from './cart.service';
 import { SaleCountdowns } from './sale-countdown';
@@ -92,7 +92,7 @@ export class ShopService {
   /** The previous run's start-up record; false when fresh data came first. */
   useCachedStartup(cached: StartupData): boolean {
     if (this.freshStartup) return false;
-    if (Array.isArray(cached.blocks)) this.blocks = cached.blocks;
+    if (Array.isArray(cached.blocks)) this.blocks = cached.blocks.filter(isHomeBlock);
     if (this.isSettings(cached.settings)) this.values.settings = cached.settings;
     return true;
   }
@@ -120,7 +120,8 @@ export class ShopService {
     }
     // The replaced blocks are no longer shown: their countdowns would tick for nobody.
     this.countdowns.stopAll();
-    if (!Array.isArray(startup.blocks)) startup.blocks = [];
+    // A block that is not a record cannot be drawn.
+    startup.blocks = Array.isArray(startup.blocks) ? startup.blocks.filter(isHomeBlock) : [];
     this.blocks = startup.blocks;
     // A record without settings keeps the ones in use.
     if (this.isSettings(startup.settings)) values.settings = startup.settings;
@@ -150,15 +151,13 @@ export class ShopService {
 
   /** Logs in again with the remembered login, without waiting for the result. */
   private replayLogin(): void {
-    this.credentials.get<{ username: string; password: string }>('loginData').then(
+    this.credentials.get<LoginCredentials>('loginData').then(
       (login) => {
         if (!login) {
           console.log('No remembered login');
           return;
         }
-        // TEMP until login lands
-        const self = this as unknown as { login(l: unknown): Promise<unknown> };
-        self.login(login).catch(() => console.warn('The remembered login could not be replayed'));
+        this.login(login).catch(() => console.warn('The remembered login could not be replayed'));
       },
       () => console.log('The remembered login could not be read'),
     );
