@@ -96,21 +96,34 @@ type TabName = (typeof TAB_NAMES)[number];
 })
 export class TabsPage {
   readonly values = inject(Values);
-  readonly tab1Root: Type<unknown> = HomePage;
-  readonly tab2Root: Type<unknown> = CartPage;
-  readonly tab3Root: Type<unknown> = OrdersPage;
-  readonly tab4Root: Type<unknown> = AccountPage;
-  readonly tab5Root: Type<unknown> = InfoPage;
+  readonly tab1Root: Type<unknown>;
+  readonly tab2Root: Type<unknown>;
+  readonly tab3Root: Type<unknown>;
+  readonly tab4Root: Type<unknown>;
+  readonly tab5Root: Type<unknown>;
 
   /** Tabs whose root page has been created. */
   readonly visited = new Set<TabName>(['shop']);
   @ViewChild(IonTabs) private tabs?: IonTabs;
 
+  // Set here, not as field initialisers: the unit-test runner copies an imported name that is
+  // a whole field initialiser into a constant at load time, which can precede the import.
+  constructor() {
+    this.tab1Root = HomePage;
+    this.tab2Root = CartPage;
+    this.tab3Root = OrdersPage;
+    this.tab4Root = AccountPage;
+    this.tab5Root = InfoPage;
+  }
+
   opened(tab: string): void {
     if ((TAB_NAMES as readonly string[]).includes(tab)) this.visited.add(tab as TabName);
   }
 
-  /** Selects the tab at the index (0 Shop, 1 Cart, 2 Orders, 3 Account, 4 Info). */
+  /**
+   * Selects the tab at the index (0 Shop, 1 Cart, 2 Orders, 3 Account, 4 Info). Pages on a
+   * tab's stack reach this through `inject(TabsPage)`: each stack is created inside the tabs.
+   */
   select(index: number): void {
     const tab = TAB_NAMES[index];
     if (!tab) return;
