@@ -1,4 +1,4 @@
-import { Component, inject, Injector, NgZone, OnInit, ViewChild } from '@angular/core';
+import { Component, inject, Injector, NgZone, OnInit, Type, ViewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -51,7 +51,7 @@ function positiveId(value: unknown): number | undefined {
   template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav></ion-app>`,
 })
 export class AppRoot implements OnInit {
-  rootPage = TabsPage;
+  rootPage: Type<unknown>;
   /** The root page stack; pages pushed here cover the tabs. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
   /** The parameter record of the product list that the last notification opened. */
@@ -69,6 +69,12 @@ export class AppRoot implements OnInit {
   private readonly pages = inject(NOTIFICATION_PAGES);
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
+
+  // Set here, not as a field initialiser: in the unit-test bundle an imported page read by a
+  // field initialiser came out undefined once another test file imported the same page.
+  constructor() {
+    this.rootPage = TabsPage;
+  }
 
   ngOnInit(): void {
     installTestHooks(this.injector);
