@@ -20,7 +20,9 @@ async function whenLoaded(page: Page): Promise<void> {
 /** Waits until the tap ripples have faded, so a screenshot shows the screen at rest. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-ripple-effect')].every((r) => !r.shadowRoot?.querySelector('.ripple-effect')),
+    [...document.querySelectorAll('ion-tab-button')].every(
+      (button) => !button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
+    ),
   );
 }
 
@@ -40,6 +42,14 @@ test('the five tabs show at once with their titles, the Shop tab selected', asyn
   await whenLoaded(page);
   assert.equal(await page.locator('ion-tab-button ion-badge').count(), 0, 'an empty cart has no badge');
   await stack.screenshot(page, 'shell-tabs');
+});
+
+test('the tabs do not wait for the shop to answer', async () => {
+  await stack.control('/faults', { action: 'keys', mode: 'delay', ms: 8000, once: true });
+  const page = await stack.openApp();
+  assert.deepEqual(await tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
+  assert.equal(await page.locator('#splash').isVisible(), true, 'the shop is still loading');
+  await page.close();
 });
 
 test('the Cart badge shows the pieces in the site cart', async () => {
