@@ -27,6 +27,9 @@ const CALL = new RegExp(
   'g',
 );
 
+/** The `translate` directive: `translate="Key"` and `[translate]="'Key'"`. */
+const DIRECTIVE = new RegExp(String.raw`\[translate\]\s*=\s*"\s*(${LITERAL})\s*"|\stranslate\s*=\s*("[^"]+")`, 'g');
+
 function unquote(literal: string): string {
   return literal.slice(1, -1).replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c));
 }
@@ -41,9 +44,9 @@ function decodeEntities(text: string): string {
 /** The translation keys that a source file names literally. */
 export function keysIn(source: string, html = false): string[] {
   const keys: string[] = [];
-  for (const pattern of [PIPE, CALL]) {
+  for (const pattern of [PIPE, CALL, DIRECTIVE]) {
     for (const match of source.matchAll(pattern)) {
-      for (const literal of match[1].match(LITERAL_GLOBAL) ?? []) {
+      for (const literal of (match[1] ?? match[2]).match(LITERAL_GLOBAL) ?? []) {
         const key = unquote(literal);
         if (key) keys.push(html ? decodeEntities(key) : key);
       }
@@ -84,6 +87,7 @@ describe('finding translation keys', () => {
     [`translationKey(\n  'A long\\nkey',\n)`, ['A long\nkey']],
     [`this.translate.get(['ErrorTitle', "ErrorMessage"])`, ['ErrorTitle', 'ErrorMessage']],
     [`translate.instant('Added'); this.t.instant("Status")`, ['Added', 'Status']],
+    [`<span translate="Place Order"></span> <b [translate]="'Reset'"></b>`, ['Place Order', 'Reset']],
     [`store.get('blocks'); map.get("x"); {{ title | translate }}; 'a' | uppercase`, []],
   ])('in %j finds %j', (source, keys) => {
     expect(keysIn(source, true)).toEqual(keys);
