@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startDemoSite, type DemoSite } from '../server';
-import { Client, logIn, type Json } from './client';
+import { describe, test } from 'node:test';
+import type { DemoSite } from '../server';
+import { Client, useDemoSite, logIn, type Json } from './client';
 
 let site: DemoSite;
 let c: Client;
-
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => {
-  site.reset();
-  c = new Client(site.url);
+useDemoSite((s, client) => {
+  site = s;
+  c = client;
 });
 
 const CART_REFERER = () => c.url('/wp-admin/admin-ajax.php?action=kalvenox-cart');

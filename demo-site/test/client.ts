@@ -1,7 +1,9 @@
 // A small client for the tests: its own OAuth signer (independent of the site's code),
 // a cookie jar, and redirects followed by hand so the cookies travel with them.
 import { createHmac, randomBytes } from 'node:crypto';
+import { after, before, beforeEach } from 'node:test';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../credentials';
+import { startDemoSite, type DemoSite } from '../server';
 
 const enc = (s: string) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
@@ -146,4 +148,17 @@ export async function logIn(c: Client, username: string, password: string): Prom
     ['redirect', c.url('/wp-admin/admin-ajax.php?action=kalvenox-userdata')],
   ]);
   return reply.json();
+}
+
+/** One demo site for a test file; before each test it is back to the seed and `ready` gets a new client. */
+export function useDemoSite(ready: (site: DemoSite, c: Client) => void): void {
+  let site: DemoSite;
+  before(async () => {
+    site = await startDemoSite({ port: 0 });
+  });
+  after(() => site.close());
+  beforeEach(() => {
+    site.reset();
+    ready(site, new Client(site.url));
+  });
 }

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../credentials';
-import { startDemoSite, type DemoSite } from '../server';
+import type { DemoSite } from '../server';
 import { oauthSignature } from '../../src/app/core/site/oauth-signature';
-import { Client, control, logIn, signedUrl } from './client';
+import { Client, useDemoSite, control, logIn, signedUrl } from './client';
 
 let site: DemoSite;
 let c: Client;
-
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => {
-  site.reset();
-  c = new Client(site.url);
+useDemoSite((s, client) => {
+  site = s;
+  c = client;
 });
 
 const ORDERS = '/wp-json/wc/v2/orders';

@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEMO_PUBLISHABLE_KEY } from '../credentials';
-import { startDemoSite, type DemoSite } from '../server';
-import { Client, control, logIn, type Json } from './client';
+import type { DemoSite } from '../server';
+import { Client, useDemoSite, control, logIn, type Json } from './client';
 
 let site: DemoSite;
 let c: Client;
-
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => {
-  site.reset();
-  c = new Client(site.url);
+useDemoSite((s, client) => {
+  site = s;
+  c = client;
 });
 
 const BILLING: Record<string, string> = {
