@@ -9,7 +9,7 @@ import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../demo-site/credential
 // @ts-expect-error plain ES module without type declarations
 import { serveApp } from '../scripts/serve-app.mjs';
 // @ts-expect-error plain ES module without type declarations
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, launchOptions } from '../scripts/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_APP_DIR lets parallel runs use their own builds.
@@ -24,6 +24,11 @@ export const ARTIFACTS = join(root, 'e2e', '.artifacts');
 
 /** A phone-sized screen. */
 export const PHONE = { width: 390, height: 844 };
+
+/** The app's settings pointing at a demo site. */
+export function demoSettings(siteUrl: string) {
+  return { url: siteUrl, consumerKey: DEMO_CONSUMER_KEY, consumerSecret: DEMO_CONSUMER_SECRET, cardServiceUrl: siteUrl };
+}
 
 export interface Stack {
   /** The demo site's base URL, ending with "/". */
@@ -47,30 +52,8 @@ export async function startStack(): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
   const site = await startDemoSite({ port: 0 });
-  const app = await serveApp({
-    dir: APP_DIR,
-    port: 0,
-    settings: {
-      url: site.url,
-      consumerKey: DEMO_CONSUMER_KEY,
-      consumerSecret: DEMO_CONSUMER_SECRET,
-      cardServiceUrl: site.url,
-    },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    // The sandbox cannot start as root; ordinary users keep it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const app = await serveApp({ dir: APP_DIR, port: 0, settings: demoSettings(site.url) });
+  const browser = await chromium.launch(launchOptions(executablePath));
   const contexts: BrowserContext[] = [];
 
   const stack: Stack = {

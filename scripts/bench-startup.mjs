@@ -12,9 +12,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.ts';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../demo-site/credentials.ts';
-import { PHONE } from '../e2e/harness.ts';
-import { ensureChromium } from './chromium.mjs';
+import { demoSettings, PHONE } from '../e2e/harness.ts';
+import { ensureChromium, launchOptions } from './chromium.mjs';
 import { serveApp } from './serve-app.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,23 +61,8 @@ function watchStartup() {
 }
 
 const site = await startDemoSite({ port: 0 });
-const app = await serveApp({
-  dir: appDir,
-  port: 0,
-  settings: {
-    url: site.url,
-    consumerKey: DEMO_CONSUMER_KEY,
-    consumerSecret: DEMO_CONSUMER_SECRET,
-    cardServiceUrl: site.url,
-  },
-});
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  // The sandbox cannot start as root; ordinary users keep it.
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const app = await serveApp({ dir: appDir, port: 0, settings: demoSettings(site.url) });
+const browser = await chromium.launch(launchOptions(ensureChromium()));
 
 const newContext = async () => {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

@@ -16,6 +16,24 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
+/** Headless launch options shared by the browser tests and the start-up bench. */
+export function launchOptions(executablePath) {
+  return {
+    executablePath,
+    headless: true,
+    // The sandbox cannot start as root; ordinary users keep it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
+
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
