@@ -6,22 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { seedOrders } from '../demo-site/seed';
 import { startStack, type Stack } from './harness';
-
-interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  action?: string;
-  cookies: boolean;
-  form?: Array<[string, string]>;
-}
-
-interface AppWindow {
-  __app: {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    get(name: string): any;
-  };
-}
+import { call, lastSeq, logSince, openShop, quantities, siteCart, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -29,36 +14,11 @@ let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-/** The app in a fresh profile, once its start-up cart fetch has been applied. */
-async function openShop(): Promise<Page> {
-  const page = await stack.openApp();
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').count !== undefined);
-  return page;
-}
-
-function call<T>(page: Page, service: string, operation: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([s, o, a]) => {
-      const client = (window as unknown as AppWindow).__app.get(s as string);
-      return client[o as string](...(a as unknown[]));
-    },
-    [service, operation, args] as const,
-  );
-}
-
 function values<T>(page: Page, read: string): Promise<T> {
   return page.evaluate((field) => {
     const v = (window as unknown as AppWindow).__app.get('Values');
     return JSON.parse(JSON.stringify(v[field] ?? null));
   }, read);
-}
-
-async function logSince(seq: number): Promise<LogEntry[]> {
-  return ((await stack.control(`log?since=${seq}`)) as { entries: LogEntry[] }).entries;
-}
-
-async function lastSeq(): Promise<number> {
-  return (await logSince(0)).at(-1)?.seq ?? 0;
 }
 
 /** Whether the protected store holds a remembered login (read from its IndexedDB, sealed). */
@@ -81,20 +41,6 @@ function hasRememberedLogin(page: Page): Promise<boolean> {
   );
 }
 
-/** The site's cart for the page's cookies, as the site itself reports it. */
-async function siteQuantities(page: Page): Promise<Record<string, number>> {
-  const snapshot = await page.evaluate(async (site) => {
-    const reply = await fetch(site + 'wp-admin/admin-ajax.php?action=kalvenox-cart', { credentials: 'include' });
-    return reply.json();
-  }, stack.siteUrl);
-  const out: Record<string, number> = {};
-  const lines = Array.isArray(snapshot.cart_contents) ? [] : Object.values(snapshot.cart_contents);
-  for (const line of lines as Array<{ product_id: number; quantity: number }>) {
-    out[line.product_id] = (out[line.product_id] ?? 0) + line.quantity;
-  }
-  return out;
-}
-
 async function logIn(page: Page): Promise<void> {
   const reply = await call<{ data?: { ID: number } }>(page, 'ShopService', 'login', {
     username: alice.username,
@@ -106,8 +52,8 @@ async function logIn(page: Page): Promise<void> {
 describe('account and orders', () => {
   test('a login applies the customer, reads the orders and remembers the login sealed', async () => {
     await stack.control('reset', {});
-    const page = await openShop();
-    const since = await lastSeq();
+    const page = await openShop(stack);
+    const since = await lastSeq(stack);
     await logIn(page);
     assert.equal(await values(page, 'isLoggedIn'), true);
     assert.equal(await values(page, 'customerId'), alice.id);
@@ -132,7 +78,7 @@ describe('account and orders', () => {
     const one = await call<{ id: number; number: string }>(page, 'ShopService', 'getOrder', first[0].id);
     assert.equal(one.number, first[0].number);
 
-    const log = await logSince(since);
+    const log = await logSince(stack, since);
     const login = log.find((e) => e.action === 'kalvenox-login');
     assert.equal(login?.cookies, true);
     assert.deepEqual(login?.form?.map(([name]) => name), ['username', 'password', '_wpnonce', 'login', 'redirect']);
@@ -165,18 +111,18 @@ describe('account and orders', () => {
     assert.equal(await hasRememberedLogin(page), false);
     assert.equal(await call(page, 'ShopService', 'getOrders'), false);
 
-    const since = await lastSeq();
+    const since = await lastSeq(stack);
     await page.reload();
     await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').count !== undefined);
     assert.equal(await values(page, 'isLoggedIn'), false);
-    assert.equal((await logSince(since)).some((e) => e.action === 'kalvenox-login'), false);
+    assert.equal((await logSince(stack, since)).some((e) => e.action === 'kalvenox-login'), false);
   });
 });
 
 describe('customer record', () => {
   test('the billing address is read, saved back whole and read again; a taken e-mail is refused', async () => {
     await stack.control('reset', {});
-    const page = await openShop();
+    const page = await openShop(stack);
     await logIn(page);
     const saved = await page.evaluate(async () => {
       const shop = (window as unknown as AppWindow).__app.get('ShopService');
@@ -204,13 +150,13 @@ describe('customer record', () => {
 describe('cart and checkout', () => {
   test('quantities change through the cart form and a cash-on-delivery order is placed', async () => {
     await stack.control('reset', {});
-    const page = await openShop();
+    const page = await openShop(stack);
     await logIn(page);
     await call(page, 'ProductsService', 'addToCart', { product_id: 109, quantity: '1' });
 
     const cart = await call<{ cart_contents: Record<string, { product_id: number }> }>(page, 'CartService', 'loadCart');
     const [key] = Object.keys(cart.cart_contents);
-    const since = await lastSeq();
+    const since = await lastSeq(stack);
     const raised = await call<{ cart_contents: Record<string, { quantity: number }> }>(
       page,
       'CartService',
@@ -219,14 +165,14 @@ describe('cart and checkout', () => {
       key,
     );
     assert.equal(raised.cart_contents[key].quantity, 2);
-    assert.deepEqual(await siteQuantities(page), { 109: 2 });
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 109: 2 });
     assert.equal(await values(page, 'count'), 2);
-    const post = (await logSince(since)).find((e) => e.method === 'POST' && e.path === '/cart/');
+    const post = (await logSince(stack, since)).find((e) => e.method === 'POST' && e.path === '/cart/');
     assert.equal(post?.cookies, true);
     assert.deepEqual(post?.form?.[0], [`cart[${key}][qty]`, '2']);
 
     await call(page, 'CartService', 'deleteFromCart', 109, key);
-    assert.deepEqual(await siteQuantities(page), { 109: 1 });
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 109: 1 });
     assert.equal(await values(page, 'count'), 1);
 
     const placed = await page.evaluate(async () => {
@@ -256,14 +202,14 @@ describe('cart and checkout', () => {
     assert.equal(summary.id, orderId);
     assert.equal(summary.payment_method, 'cod');
     assert.deepEqual(summary.line_items.map((l) => [l.product_id, l.quantity]), [[109, 1]]);
-    assert.deepEqual(await siteQuantities(page), {});
+    assert.deepEqual(quantities(await siteCart(stack, page)), {});
     // The summary refreshes the order history, which now starts with this order.
     await page.waitForFunction((id) => {
       const orders = (window as unknown as AppWindow).__app.get('Values').orders;
       return Array.isArray(orders) && orders.some((o: { id: number }) => o.id === id);
     }, orderId);
 
-    const log = await logSince(since);
+    const log = await logSince(stack, since);
     const order = log.find((e) => e.method === 'POST' && e.action === 'checkout');
     assert.equal(order?.cookies, true);
     assert.equal(order?.form?.some(([k]) => k === 'createaccount' || k === 'account_password'), false);
@@ -274,10 +220,10 @@ describe('cart and checkout', () => {
 
   test('a card order: a refused card answers its message, a token places the order, no review follows', async () => {
     await stack.control('reset', {});
-    const page = await openShop();
+    const page = await openShop(stack);
     await logIn(page);
     await call(page, 'ProductsService', 'addToCart', { product_id: 109, quantity: '1' });
-    const since = await lastSeq();
+    const since = await lastSeq(stack);
     const outcome = await page.evaluate(async () => {
       const app = (window as unknown as AppWindow).__app;
       const form = await app.get('CartService').checkout();
@@ -296,7 +242,7 @@ describe('cart and checkout', () => {
     assert.match(outcome.token.id, /^tok_/);
     assert.equal(outcome.result.result, 'success', JSON.stringify(outcome.result));
 
-    const log = await logSince(since);
+    const log = await logSince(stack, since);
     const tokenPosts = log.filter((e) => e.path === '/v1/tokens');
     assert.equal(tokenPosts.length, 2);
     assert.equal(tokenPosts.every((e) => !e.cookies), true);

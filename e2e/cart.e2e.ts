@@ -5,58 +5,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-
-interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  action?: string;
-  cookies: boolean;
-  form?: Array<[string, string]>;
-  status?: number;
-}
-
-interface SiteLine {
-  product_id: number;
-  variation_id?: number;
-  quantity: number;
-}
-
-interface AppWindow {
-  __app: {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    get(name: string): any;
-  };
-}
+import { call, lastSeq, logSince, openShop, quantities, siteCart, type AppWindow, type SiteLine } from './steps';
 
 let stack: Stack;
 
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
-
-/** The app, opened in a fresh browser profile, once its start-up cart fetch has been applied. */
-async function openShop(): Promise<Page> {
-  const page = await stack.openApp();
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').count !== undefined);
-  return page;
-}
-
-/** The site's cart for the page's cookies, read by the site itself, not by the app. */
-async function siteCart(page: Page): Promise<Record<string, SiteLine>> {
-  const snapshot = await page.evaluate(async (site) => {
-    const reply = await fetch(site + 'wp-admin/admin-ajax.php?action=kalvenox-cart', { credentials: 'include' });
-    return reply.json();
-  }, stack.siteUrl);
-  return Array.isArray(snapshot.cart_contents) ? {} : snapshot.cart_contents;
-}
-
-/** Product id to quantity, as the cart lines hold them. */
-function quantities(lines: Record<string, SiteLine>): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const line of Object.values(lines)) out[line.product_id] = (out[line.product_id] ?? 0) + line.quantity;
-  return out;
-}
 
 async function appCart(page: Page): Promise<{ cart: Record<string, number>; count: number | undefined }> {
   return page.evaluate(() => {
@@ -65,43 +19,24 @@ async function appCart(page: Page): Promise<{ cart: Record<string, number>; coun
   });
 }
 
-async function logSince(seq: number): Promise<LogEntry[]> {
-  return ((await stack.control(`log?since=${seq}`)) as { entries: LogEntry[] }).entries;
-}
-
-async function lastSeq(): Promise<number> {
-  return (await logSince(0)).at(-1)?.seq ?? 0;
-}
-
-/** Runs one operation of an app service with the given arguments. */
-function call<T>(page: Page, service: string, operation: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([s, o, a]) => {
-      const client = (window as unknown as AppWindow).__app.get(s as string);
-      return client[o as string](...(a as unknown[]));
-    },
-    [service, operation, args] as const,
-  );
-}
-
 describe('cart changes by product', () => {
   test('an add from the product list reaches the site cart, and the app shows the same cart', async () => {
-    const page = await openShop();
-    const since = await lastSeq();
+    const page = await openShop(stack);
+    const since = await lastSeq(stack);
     const lines = await call<Record<string, SiteLine>>(page, 'ProductsService', 'addToCart', {
       product_id: 109,
       quantity: '1',
     });
     assert.deepEqual(quantities(lines), { 109: 1 });
     assert.deepEqual(await appCart(page), { cart: { 109: 1 }, count: 1 });
-    assert.deepEqual(quantities(await siteCart(page)), { 109: 1 });
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 109: 1 });
 
     // The follow-up fetch of the whole cart lands in cartItems.
     await page.waitForFunction(() => {
       const items = (window as unknown as AppWindow).__app.get('Values').cartItems;
       return !Array.isArray(items) && Object.keys(items.cart_contents ?? {}).length === 1;
     });
-    const log = await logSince(since);
+    const log = await logSince(stack, since);
     const add = log.find((e) => e.action === 'kalvenox-add_to_cart');
     assert.deepEqual(add?.form, [
       ['product_id', '109'],
@@ -113,14 +48,14 @@ describe('cart changes by product', () => {
   });
 
   test('a variation from the product screen, then plus and minus, keep the app and the site alike', async () => {
-    const page = await openShop();
+    const page = await openShop(stack);
     await call(page, 'ProductsService', 'addToCart', { product_id: 117, quantity: '1' });
     await call(page, 'ProductService', 'addToCart', {
       product_id: 101,
       variation_id: 502,
       'variation[attribute_pa_Size]': 'M',
     });
-    const afterAdds = await siteCart(page);
+    const afterAdds = await siteCart(stack, page);
     assert.deepEqual(
       Object.values(afterAdds).map((l) => [l.product_id, l.variation_id, l.quantity]),
       [
@@ -137,14 +72,14 @@ describe('cart changes by product', () => {
 
     await call(page, 'ProductService', 'updateToCart', 101);
     assert.deepEqual(await appCart(page), { cart: { 101: 2, 117: 1 }, count: 3 });
-    assert.deepEqual(quantities(await siteCart(page)), { 101: 2, 117: 1 });
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 101: 2, 117: 1 });
 
     // Minus on a single piece takes the line off the site's cart; the list card shows 0.
-    const since = await lastSeq();
+    const since = await lastSeq(stack);
     await call(page, 'ProductsService', 'deleteFromCart', 117);
     assert.deepEqual(await appCart(page), { cart: { 101: 2, 117: 0 }, count: 2 });
-    assert.deepEqual(quantities(await siteCart(page)), { 101: 2 });
-    const post = (await logSince(since)).find((e) => e.method === 'POST' && e.path === '/cart/');
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 101: 2 });
+    const post = (await logSince(stack, since)).find((e) => e.method === 'POST' && e.path === '/cart/');
     assert.equal(post?.cookies, true);
     assert.deepEqual(
       post?.form?.map(([name]) => name.replace(/\[[^\]]+\]\[qty\]$/, '[key][qty]')),
@@ -153,7 +88,7 @@ describe('cart changes by product', () => {
   });
 
   test('an add the site refuses fails with its message and leaves the app cart as it was', async () => {
-    const page = await openShop();
+    const page = await openShop(stack);
     await call(page, 'SearchService', 'addToCart', { product_id: 120, quantity: '1' });
     const before = await appCart(page);
     const failure = await page.evaluate(async () => {
@@ -167,15 +102,15 @@ describe('cart changes by product', () => {
     // The site's message, shown as plain text.
     assert.equal(failure, 'You cannot add "Vintage Wash Tee" to the cart because the product is out of stock.');
     assert.deepEqual(await appCart(page), before);
-    assert.deepEqual(quantities(await siteCart(page)), { 120: 1 });
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 120: 1 });
   });
 
   test('emptying the cart empties the site cart', async () => {
-    const page = await openShop();
+    const page = await openShop(stack);
     await call(page, 'ProductsService', 'addToCart', { product_id: 118, quantity: '1' });
-    assert.deepEqual(quantities(await siteCart(page)), { 118: 1 });
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 118: 1 });
     await call(page, 'ShopService', 'emptyCart');
-    assert.deepEqual(await siteCart(page), {});
+    assert.deepEqual(await siteCart(stack, page), {});
   });
 });
 
@@ -201,17 +136,17 @@ describe('the wishlist of a logged-in customer', () => {
   }
 
   test('a product added from a card is on the wishlist, and a removal takes it off', async () => {
-    const page = await openShop();
+    const page = await openShop(stack);
     await logIn(page);
     const wishlistIds = async () =>
       (await call<Array<{ id: number }>>(page, 'WishlistService', 'loadWishlist')).map((item) => item.id);
     const seeded = await wishlistIds();
     assert.equal(seeded.includes(125), false);
 
-    const since = await lastSeq();
+    const since = await lastSeq(stack);
     assert.deepEqual(await call(page, 'ProductsService', 'addToWishlist', 125), { success: 'Success' });
     assert.deepEqual(await wishlistIds(), [...seeded, 125]);
-    const add = (await logSince(since)).find((e) => e.action === 'kalvenox-add_wishlist');
+    const add = (await logSince(stack, since)).find((e) => e.action === 'kalvenox-add_wishlist');
     assert.deepEqual(add?.form, [
       ['product_id', '125'],
       ['customer_id', String(alice.id)],
@@ -223,11 +158,11 @@ describe('the wishlist of a logged-in customer', () => {
   });
 
   test('the home list pages of a logged-in customer go without cookies and are answered', async () => {
-    const page = await openShop();
+    const page = await openShop(stack);
     await logIn(page);
-    const since = await lastSeq();
+    const since = await lastSeq(stack);
     assert.equal(await call(page, 'ShopService', 'loadMore'), true);
-    const pages = (await logSince(since)).filter((e) => e.path === '/wp-json/wc/v2/products/' && e.query['page'] === '2');
+    const pages = (await logSince(stack, since)).filter((e) => e.path === '/wp-json/wc/v2/products/' && e.query['page'] === '2');
     assert.deepEqual(
       pages.map((e) => [e.cookies, e.status]),
       [[false, 200]],
@@ -235,13 +170,13 @@ describe('the wishlist of a logged-in customer', () => {
   });
 
   test('a wishlist row moved to the cart posts quantity first and reaches the site cart', async () => {
-    const page = await openShop();
+    const page = await openShop(stack);
     await logIn(page);
-    const since = await lastSeq();
+    const since = await lastSeq(stack);
     const reply = await call<{ cart: Record<string, SiteLine> }>(page, 'WishlistService', 'addToCart', 119);
     assert.deepEqual(quantities(reply.cart), { 119: 1 });
-    assert.deepEqual(quantities(await siteCart(page)), { 119: 1 });
-    const add = (await logSince(since)).find((e) => e.action === 'kalvenox-add_to_cart');
+    assert.deepEqual(quantities(await siteCart(stack, page)), { 119: 1 });
+    const add = (await logSince(stack, since)).find((e) => e.action === 'kalvenox-add_to_cart');
     assert.deepEqual(add?.form, [
       ['quantity', '1'],
       ['product_id', '119'],
