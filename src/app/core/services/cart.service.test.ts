@@ -3,34 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
 import { provideFakePorts } from '../../../testing/fakes';
-import { CartLine, CartSnapshot } from '../records/cart';
+import { cartLine, cartSnapshot } from '../../../testing/shop-requests';
+import { CartLine } from '../records/cart';
 import { SiteError } from '../site/site-client';
 import { Values } from '../values';
 import { CartService } from './cart.service';
 
 const SHOP = 'https://shop.example/';
 const ACTION = SHOP + 'wp-admin/admin-ajax.php?action=kalvenox-';
-
-function line(product_id: number, quantity: number): CartLine {
-  return { product_id, quantity, name: 'P' + product_id, thumb: '', price: '5', line_subtotal: '5' };
-}
-
-function snapshot(lines: Record<string, CartLine> | [], nonce = 'n-fresh'): CartSnapshot {
-  return {
-    cart_contents: lines,
-    cart_totals: {
-      subtotal: 0,
-      cart_contents_total: 0,
-      tax_total: 0,
-      total_tax: 0,
-      discount_total: 0,
-      shipping_total: 0,
-      total: 0,
-    },
-    applied_coupons: [],
-    cart_nonce: nonce,
-  };
-}
 
 describe('CartService', () => {
   let service: CartService;
@@ -57,7 +37,7 @@ describe('CartService', () => {
 
   it('loads the cart into Values and takes its nonce', async () => {
     const reply = service.loadCart();
-    const cart = snapshot({ a: line(7, 2), b: line(9, 1) });
+    const cart = cartSnapshot({ a: cartLine(7, 2), b: cartLine(9, 1) }, 'n-fresh');
     expectGet(ACTION + 'cart').flush(cart);
     expect(await reply).toEqual(cart);
     expect(values.cartItems).toEqual(cart);
@@ -76,21 +56,21 @@ describe('CartService', () => {
 
   describe('line removal', () => {
     beforeEach(() => {
-      values.cartItems = snapshot({ 'k&1': line(7, 1) }, 'n-old');
+      values.cartItems = cartSnapshot({ 'k&1': cartLine(7, 1) }, 'n-old');
       values.cartNonce = 'n-old';
       values.updateCart(values.cartItems);
     });
 
     it('removes by encoded line key, then refetches the cart into cartItems only', async () => {
       const reply = service.deleteItem('k&1');
-      const empty = snapshot([], 'n-removal');
+      const empty = cartSnapshot([], 'n-removal');
       expectGet(ACTION + 'remove_cart_item&item_key=k%261').flush(empty);
       expect(await reply).toEqual(empty);
       expect(values.cart).toEqual({});
       expect(values.count).toBe(0);
       expect(values.cartItems).not.toBe(empty);
 
-      const fresh = snapshot([], 'n-second');
+      const fresh = cartSnapshot([], 'n-second');
       expectGet(ACTION + 'cart').flush(fresh);
       await settle();
       expect(values.cartItems).toEqual(fresh);
@@ -99,7 +79,7 @@ describe('CartService', () => {
 
     it('completes even when the follow-up fetch fails', async () => {
       const reply = service.deleteItem('k&1');
-      expectGet(ACTION + 'remove_cart_item&item_key=k%261').flush(snapshot([]));
+      expectGet(ACTION + 'remove_cart_item&item_key=k%261').flush(cartSnapshot([], 'n-fresh'));
       await reply;
       expectGet(ACTION + 'cart').error(new ProgressEvent('error'));
       await settle();
@@ -110,7 +90,7 @@ describe('CartService', () => {
   describe('quantity steps', () => {
     beforeEach(() => {
       values.cartNonce = 'n-cart';
-      values.updateCart(snapshot({ k7: line(7, 2), k9: line(9, 0) }));
+      values.updateCart(cartSnapshot({ k7: cartLine(7, 2), k9: cartLine(9, 0) }, 'n-fresh'));
     });
 
     it.each([
@@ -134,7 +114,7 @@ describe('CartService', () => {
         ['_wp_http_referer', ACTION + 'cart'],
         ['update_cart', 'Update Cart'],
       ]);
-      const answer = snapshot({ k7: line(7, 5) }, 'n-other');
+      const answer = cartSnapshot({ k7: cartLine(7, 5) }, 'n-other');
       req.flush(answer);
       expect(await reply).toEqual(answer);
       expect(values.cartItems).toEqual(answer);
