@@ -21,6 +21,7 @@ import {
   KEYS_URL,
   startupData,
 } from '../../testing/startup-fixtures';
+import { verifyAndReset } from '../../testing/http-requests';
 import { AppRoot } from './app-root';
 import { NOTIFICATION_PAGES, NotificationPages } from './notification-pages';
 import { TabsPage } from './tabs.page';
@@ -104,14 +105,7 @@ describe('AppRoot', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  // A failed check must not leave TestBed set up for the next test.
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(() => verifyAndReset(http));
 
   /** Creates the root as the app does and lets the platform report ready. */
   async function start(): Promise<AppRoot> {

@@ -12,6 +12,7 @@ import {
   ordersUrl,
   startupData,
 } from '../../../testing/startup-fixtures';
+import { verifyAndReset } from '../../../testing/http-requests';
 import { HomeBlock, StartupData } from '../records/startup';
 import { Values } from '../values';
 import { ShopService } from './shop.service';
@@ -42,14 +43,7 @@ describe('ShopService load', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  // A failed check must not leave TestBed set up for the next test.
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(() => verifyAndReset(http));
 
   function expectGet(url: string, cookies: boolean): TestRequest {
     const req = http.expectOne(url);
