@@ -20,16 +20,30 @@ function requireText(record: Record<string, unknown>, name: keyof ShopSettings):
   return value;
 }
 
+/** Every request URL is built on these, so a typo must stop the start, not each request. */
+function requireAddress(record: Record<string, unknown>, name: 'url' | 'cardServiceUrl'): string {
+  const value = requireText(record, name);
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') {
+    throw new Error(`assets/config.json: "${name}" must be an http or https address`);
+  }
+  return value.endsWith('/') ? value : value + '/';
+}
+
 /** Reads and checks the settings file; the key and secret are never echoed in errors. */
 export function parseShopSettings(raw: unknown): ShopSettings {
   if (!raw || typeof raw !== 'object') throw new Error('assets/config.json: not a JSON object');
   const record = raw as Record<string, unknown>;
-  const url = requireText(record, 'url');
   return {
-    url: url.endsWith('/') ? url : url + '/',
+    url: requireAddress(record, 'url'),
     consumerKey: requireText(record, 'consumerKey'),
     consumerSecret: requireText(record, 'consumerSecret'),
-    cardServiceUrl: requireText(record, 'cardServiceUrl'),
+    cardServiceUrl: requireAddress(record, 'cardServiceUrl'),
   };
 }
 
