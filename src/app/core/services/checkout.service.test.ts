@@ -81,6 +81,7 @@ const CONDITIONS: Array<[string, Partial<CheckoutForm>, Array<[string, string]>,
   ],
   ['the account toggle switched off again', { register: false, password: 's3cret' }, [], []],
   ['a password from the checkout login only', { password: 's3cret' }, [], []],
+  ['an account asked for without a password', { register: true, password: '' }, [], []],
 ];
 
 describe('CheckoutService', () => {

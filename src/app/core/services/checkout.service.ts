@@ -233,9 +233,9 @@ function termsFields(form: CheckoutForm): Fields {
 }
 
 // The site creates an account whenever `createaccount` is present, whatever its value, so
-// it goes only when the customer asked for one.
+// it goes only when the customer asked for one, and never without the password to give it.
 function accountFields(form: CheckoutForm): Fields {
-  return form.register === true
+  return form.register === true && typeof form.password === 'string' && form.password !== ''
     ? [
         ['createaccount', 'true'],
         ['account_password', form.password],
