@@ -26,11 +26,11 @@ import { AppRoot } from './app-root';
 import { NOTIFICATION_PAGES, NotificationPages } from './notification-pages';
 import { TabsPage } from './tabs.page';
 
-@Component({ template: '' })
+@Component({ selector: 'app-fake-products', template: '' })
 class FakeProductsPage {}
-@Component({ template: '' })
+@Component({ selector: 'app-fake-product', template: '' })
 class FakeProductPage {}
-@Component({ template: '' })
+@Component({ selector: 'app-fake-post', template: '' })
 class FakePostPage {}
 
 const PAGES: NotificationPages = { category: FakeProductsPage, product: FakeProductPage, post: FakePostPage };
