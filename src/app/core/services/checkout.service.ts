@@ -96,24 +96,8 @@ export class CheckoutService {
   /** Places the order; the site's order review is fetched once after every answer. */
   async checkout(form: CheckoutForm): Promise<CheckoutResult> {
     const fields: Fields = [
-      ['billing_first_name', form.billing_first_name],
-      ['billing_last_name', form.billing_last_name],
-      ['billing_company', form.billing_company],
-      ['billing_email', form.billing_email],
-      ['billing_phone', form.billing_phone],
-      ['billing_address_1', form.billing_address_1],
-      ['billing_address_2', form.billing_address_2],
-      ['billing_city', form.billing_city],
-      ['billing_postcode', form.billing_postcode],
-      ['shipping_first_name', form.shipping_first_name],
-      ['shipping_last_name', form.shipping_last_name],
-      ['shipping_company', form.shipping_company],
-      ['shipping_email', form.shipping_email],
-      ['shipping_phone', form.shipping_phone],
-      ['shipping_address_1', form.shipping_address_1],
-      ['shipping_address_2', form.shipping_address_2],
-      ['shipping_city', form.shipping_city],
-      ['shipping_postcode', form.shipping_postcode],
+      ...addressFields(form, 'billing'),
+      ...addressFields(form, 'shipping'),
       ['billing_country', form.billing_country],
       ['billing_state', form.billing_state],
       ['shipping_country', form.shipping_country],
@@ -165,26 +149,10 @@ export class CheckoutService {
   /** Places a card order with its token; no order review follows. */
   stripePlaceOrder(form: CheckoutForm, token: CardToken): Promise<CheckoutResult> {
     const fields: Fields = [
-      ['billing_first_name', form.billing_first_name],
-      ['billing_last_name', form.billing_last_name],
-      ['billing_company', form.billing_company],
-      ['billing_email', form.billing_email],
-      ['billing_phone', form.billing_phone],
-      ['billing_address_1', form.billing_address_1],
-      ['billing_address_2', form.billing_address_2],
-      ['billing_city', form.billing_city],
-      ['billing_postcode', form.billing_postcode],
+      ...addressFields(form, 'billing'),
       ['billing_country', form.billing_country],
       ['billing_state', form.billing_state],
-      ['shipping_first_name', form.shipping_first_name],
-      ['shipping_last_name', form.shipping_last_name],
-      ['shipping_company', form.shipping_company],
-      ['shipping_email', form.shipping_email],
-      ['shipping_phone', form.shipping_phone],
-      ['shipping_address_1', form.shipping_address_1],
-      ['shipping_address_2', form.shipping_address_2],
-      ['shipping_city', form.shipping_city],
-      ['shipping_postcode', form.shipping_postcode],
+      ...addressFields(form, 'shipping'),
       ['shipping_country', form.shipping_country],
       ['shipping_state', form.shipping_state],
       ['payment_method', form.payment_method],
@@ -230,6 +198,23 @@ function termsFields(form: CheckoutForm): Fields {
         ['terms-field', '1'],
       ]
     : [];
+}
+
+const ADDRESS_FIELDS = [
+  'first_name',
+  'last_name',
+  'company',
+  'email',
+  'phone',
+  'address_1',
+  'address_2',
+  'city',
+  'postcode',
+] as const;
+
+/** The address of one part of the form, in the order both order posts send it. */
+function addressFields(form: CheckoutForm, part: 'billing' | 'shipping'): Fields {
+  return ADDRESS_FIELDS.map((name) => [`${part}_${name}`, form[`${part}_${name}`]] as const);
 }
 
 // The site creates an account whenever `createaccount` is present, whatever its value, so
