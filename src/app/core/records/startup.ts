@@ -1,3 +1,4 @@
+import { isRecord } from '../site/site-client';
 import { ProductRecord } from './product';
 import { AppSettings } from './settings';
 
@@ -87,5 +88,5 @@ export interface CategoryRecord {
 
 /** Blocks come from outside the app; only records can be drawn. */
 export function isHomeBlock(block: unknown): block is HomeBlock {
-  return typeof block === 'object' && block !== null && !Array.isArray(block);
+  return isRecord(block);
 }

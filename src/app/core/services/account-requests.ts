@@ -10,7 +10,7 @@ import {
   OrderRecord,
 } from '../records/account';
 import { CartSnapshot } from '../records/cart';
-import { joinUrl, pathId, SiteClient, SiteError } from '../site/site-client';
+import { isRecord, joinUrl, pathId, SiteClient, SiteError } from '../site/site-client';
 import { Values } from '../values';
 import { CartService } from './cart.service';
 import { siteAction } from './cart-steps';
@@ -22,10 +22,6 @@ export const LOGIN_DATA = 'loginData';
 const ORDERS_PATH = '/wp-json/wc/v2/orders?';
 
 const orderPath = (id: unknown) => '/wp-json/wc/v2/orders/' + pathId(id) + '?';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Login, logout, orders, customer record and password reset, behind ShopService. */
 @Injectable({ providedIn: 'root' })

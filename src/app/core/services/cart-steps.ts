@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { AddToCartForm, AddToCartReply } from '../records/cart-form';
 import { CartLine, CartSnapshot } from '../records/cart';
-import { FieldValue, Fields, joinUrl, SiteClient, SiteError } from '../site/site-client';
+import { FieldValue, Fields, isRecord, joinUrl, SiteClient, SiteError } from '../site/site-client';
 import { Values } from '../values';
 
 /** URL of a companion plug-in action, e.g. siteAction(url, 'cart'). */
@@ -78,7 +78,7 @@ export class CartSteps {
     this.site
       .get<CartSnapshot>(siteAction(this.config.url, 'cart'), this.config.options)
       .then((snapshot) => {
-        if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot)) return;
+        if (!isRecord(snapshot)) return;
         this.values.cartItems = snapshot;
         this.values.updateCart(snapshot);
       })

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { CartLine, CartSnapshot } from '../records/cart';
 import { CheckoutForm } from '../records/checkout';
-import { joinUrl, RequestOptions, SiteClient, SiteError, withQuery } from '../site/site-client';
+import { joinUrl, RequestOptions, requireRecord, SiteClient, SiteError, withQuery } from '../site/site-client';
 import { Values } from '../values';
 import { siteAction } from './cart-steps';
 
@@ -115,10 +115,7 @@ export class CartService {
 
 /** A cart reply that is not a cart record (null, a bare number) must not become the cart. */
 function cartReply(reply: CartSnapshot): CartSnapshot {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new SiteError('unreadable', 'The shop sent a cart that cannot be read');
-  }
-  return reply;
+  return requireRecord(reply, 'The shop sent a cart that cannot be read');
 }
 
 /** 0 stays 0; anything else moves by one piece. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../records/checkout';
-import { Fields, joinUrl, SiteClient, SiteError } from '../site/site-client';
+import { Fields, joinUrl, requireRecord, SiteClient, SiteError } from '../site/site-client';
 import { siteAction } from './cart-steps';
 
 const CHECKOUT_PATH = 'checkout?wc-ajax=checkout';
@@ -83,10 +83,7 @@ export class CheckoutService {
         this.action('get_checkout_form'),
         this.config.options,
       );
-      if (!fresh || typeof fresh !== 'object' || Array.isArray(fresh)) {
-        throw new SiteError('unreadable', 'The shop sent a checkout form that cannot be read');
-      }
-      return fresh;
+      return requireRecord(fresh, 'The shop sent a checkout form that cannot be read');
     } catch (error) {
       if (error instanceof SiteError) return error;
       throw error;

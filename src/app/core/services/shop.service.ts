@@ -1,26 +1,22 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
+import { Clock } from '../platform/clock';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { SiteClient } from '../site/site-client';
-import { Values } from '../values';
-import { AttributeRecord, AttributeTermRecord, ProductFilter, ProductRecord } from '../records/product';
-import { WishlistAddReply, WishlistRemoveReply } from '../records/wishlist';
-import { pathId } from '../site/site-client';
-import { siteAction } from './cart-steps';
-import { CatalogueRequests } from './catalogue-requests';
-import { WishlistRequests } from './wishlist-requests';
-import { Clock } from '../platform/clock';
-import { OrderRecord } from '../records/account';
-import { CategoryRecord, isHomeBlock, StartupData } from '../records/startup';
-import { SiteError } from '../site/site-client';
-import { CartService } from './cart.service';
-import { SaleCountdowns } from './sale-countdown';
-import { CountryData, CustomerRecord, LoginCredentials, LoginReply, OrderChange } from '../records/account';
+import { CountryData, CustomerRecord, LoginCredentials, LoginReply, OrderChange, OrderRecord } from '../records/account';
 import { CartSnapshot } from '../records/cart';
 import { PostReply, TagPostsReply } from '../records/post';
-import { joinUrl, withQuery } from '../site/site-client';
-import { AccountRequests } from './account-requests';
+import { AttributeRecord, AttributeTermRecord, ProductFilter, ProductRecord } from '../records/product';
+import { CategoryRecord, isHomeBlock, StartupData } from '../records/startup';
+import { WishlistAddReply, WishlistRemoveReply } from '../records/wishlist';
+import { isRecord, joinUrl, pathId, requireRecord, SiteClient, withQuery } from '../site/site-client';
+import { Values } from '../values';
+import { AccountRequests, LOGIN_DATA } from './account-requests';
+import { CartService } from './cart.service';
+import { siteAction } from './cart-steps';
+import { CatalogueRequests } from './catalogue-requests';
+import { SaleCountdowns } from './sale-countdown';
+import { WishlistRequests } from './wishlist-requests';
 
 /**
  * Backend client of the home, filter, account, orders, address and blog screens.
@@ -62,9 +58,7 @@ export class ShopService {
       siteAction(this.config.url, 'keys'),
       this.config.options,
     );
-    if (!startup || typeof startup !== 'object' || Array.isArray(startup)) {
-      throw new SiteError('unreadable', 'The shop sent a start-up record that cannot be read');
-    }
+    requireRecord(startup, 'The shop sent a start-up record that cannot be read');
     this.applyStartup(startup);
     const categories = await this.catalogueRequests.list<CategoryRecord>(
       '/wp-json/wc/v2/products/categories?',
@@ -93,7 +87,7 @@ export class ShopService {
   useCachedStartup(cached: StartupData): boolean {
     if (this.freshStartup) return false;
     if (Array.isArray(cached.blocks)) this.blocks = cached.blocks.filter(isHomeBlock);
-    if (this.isSettings(cached.settings)) this.values.settings = cached.settings;
+    if (isRecord(cached.settings)) this.values.settings = cached.settings;
     return true;
   }
 
@@ -102,10 +96,6 @@ export class ShopService {
     if (this.freshCategories || !Array.isArray(cached)) return false;
     this.categories = cached;
     return true;
-  }
-
-  private isSettings(settings: unknown): settings is StartupData['settings'] {
-    return typeof settings === 'object' && settings !== null && !Array.isArray(settings);
   }
 
   private applyStartup(startup: StartupData): void {
@@ -124,7 +114,7 @@ export class ShopService {
     startup.blocks = Array.isArray(startup.blocks) ? startup.blocks.filter(isHomeBlock) : [];
     this.blocks = startup.blocks;
     // A record without settings keeps the ones in use.
-    if (this.isSettings(startup.settings)) values.settings = startup.settings;
+    if (isRecord(startup.settings)) values.settings = startup.settings;
     for (const block of startup.blocks) {
       if (block.block_type !== 'product_block' && block.block_type !== 'flash_sale_block') continue;
       this.catalogueRequests
@@ -151,7 +141,7 @@ export class ShopService {
 
   /** Logs in again with the remembered login, without waiting for the result. */
   private replayLogin(): void {
-    this.credentials.get<LoginCredentials>('loginData').then(
+    this.credentials.get<LoginCredentials>(LOGIN_DATA).then(
       (login) => {
         if (!login) {
           console.log('No remembered login');
@@ -399,8 +389,5 @@ export class ShopService {
 
 /** A blog reply is a record; anything else (a bare list, null) cannot be shown. */
 function blogReply<T>(reply: T): T {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new SiteError('unreadable', 'The blog sent a reply that cannot be read');
-  }
-  return reply;
+  return requireRecord(reply, 'The blog sent a reply that cannot be read');
 }

@@ -71,6 +71,17 @@ export function withQuery(url: string, fields: Fields): string {
   return url + joiner + query;
 }
 
+/** A JSON object: not null, not a list. Replies come from outside the app. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply itself when it is a record; otherwise the operation fails as unreadable. */
+export function requireRecord<T>(reply: T, message: string): T {
+  if (!isRecord(reply)) throw new SiteError('unreadable', message);
+  return reply;
+}
+
 /** A positive whole number (or its decimal text), for ids that go into a URL path. */
 export function pathId(id: unknown): string {
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
