@@ -10,10 +10,9 @@ import {
   OrderRecord,
 } from '../records/account';
 import { CartSnapshot } from '../records/cart';
-import { isRecord, joinUrl, pathId, SiteClient, SiteError } from '../site/site-client';
+import { isRecord, joinUrl, pathId, siteAction, SiteClient, SiteError } from '../site/site-client';
 import { Values } from '../values';
 import { CartService } from './cart.service';
-import { siteAction } from './cart-steps';
 import { CatalogueRequests } from './catalogue-requests';
 import { WishlistRequests } from './wishlist-requests';
 

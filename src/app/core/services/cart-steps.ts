@@ -2,13 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { AddToCartForm, AddToCartReply } from '../records/cart-form';
 import { CartLine, CartSnapshot } from '../records/cart';
-import { FieldValue, Fields, isRecord, joinUrl, SiteClient, SiteError } from '../site/site-client';
+import { Fields, FieldValue, isRecord, joinUrl, siteAction, SiteClient, SiteError } from '../site/site-client';
 import { Values } from '../values';
-
-/** URL of a companion plug-in action, e.g. siteAction(url, 'cart'). */
-export function siteAction(baseUrl: string, action: string): string {
-  return joinUrl(baseUrl, '/wp-admin/admin-ajax.php?action=kalvenox-' + action);
-}
 
 /** The form's keys in the record's own order. */
 export function addToCartFields(form: AddToCartForm): Fields {

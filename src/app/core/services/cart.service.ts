@@ -2,9 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { CartLine, CartSnapshot } from '../records/cart';
 import { CheckoutForm } from '../records/checkout';
-import { joinUrl, RequestOptions, requireRecord, SiteClient, SiteError, withQuery } from '../site/site-client';
+import { joinUrl, RequestOptions, requireRecord, siteAction, SiteClient, SiteError, withQuery } from '../site/site-client';
 import { Values } from '../values';
-import { siteAction } from './cart-steps';
 
 /**
  * Backend client of the cart screen. Every request carries the site's cookies, under which

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../records/checkout';
-import { Fields, joinUrl, requireRecord, SiteClient, SiteError } from '../site/site-client';
-import { siteAction } from './cart-steps';
+import { Fields, joinUrl, requireRecord, siteAction, SiteClient, SiteError } from '../site/site-client';
 
 const CHECKOUT_PATH = 'checkout?wc-ajax=checkout';
 const ORDER_REVIEW_PATH = 'checkout?wc-ajax=update_order_review';

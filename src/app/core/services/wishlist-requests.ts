@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { WishlistAddReply, WishlistItem, WishlistRemoveReply } from '../records/wishlist';
-import { Fields, SiteClient, SiteError } from '../site/site-client';
+import { Fields, siteAction, SiteClient, SiteError } from '../site/site-client';
 import { Values } from '../values';
-import { siteAction } from './cart-steps';
 
 /** The customer's wishlist on the site, shared by every client that offers it. */
 @Injectable({ providedIn: 'root' })

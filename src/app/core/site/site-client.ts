@@ -1,6 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { percentEncode } from './percent-encode';
+
+export { percentEncode };
 
 export type FieldValue = string | number | boolean | null | undefined;
 /** An ordered list of form or query fields; a field without a value is left out. */
@@ -30,20 +33,6 @@ export class SiteError extends Error {
   }
 }
 
-/** A lone half of a surrogate pair, which encodeURIComponent refuses with an exception. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * RFC 3986 percent-encoding: everything but unreserved characters. Typed text with a broken
- * character is sent with U+FFFD in its place rather than making the request fail.
- */
-export function percentEncode(value: string): string {
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD')).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
-}
-
 export function fieldText(value: Exclude<FieldValue, null | undefined>): string {
   return typeof value === 'boolean' ? (value ? 'true' : 'false') : String(value);
 }
@@ -69,6 +58,11 @@ export function withQuery(url: string, fields: Fields): string {
   if (!query) return url;
   const joiner = url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?';
   return url + joiner + query;
+}
+
+/** URL of a companion plug-in action, e.g. siteAction(url, 'cart'). */
+export function siteAction(baseUrl: string, action: string): string {
+  return joinUrl(baseUrl, '/wp-admin/admin-ajax.php?action=kalvenox-' + action);
 }
 
 /** A JSON object: not null, not a list. Replies come from outside the app. */
