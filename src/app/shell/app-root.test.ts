@@ -24,6 +24,7 @@ import {
 import { verifyAndReset } from '../../testing/http-requests';
 import { AppRoot } from './app-root';
 import { NOTIFICATION_PAGES, NotificationPages } from './notification-pages';
+import { lazyPage } from './open-page';
 import { TabsPage } from './tabs.page';
 
 @Component({ selector: 'app-fake-products', template: '' })
@@ -33,7 +34,12 @@ class FakeProductPage {}
 @Component({ selector: 'app-fake-post', template: '' })
 class FakePostPage {}
 
-const PAGES: NotificationPages = { category: FakeProductsPage, product: FakeProductPage, post: FakePostPage };
+const COMPONENTS = { category: FakeProductsPage, product: FakeProductPage, post: FakePostPage };
+const PAGES: NotificationPages = {
+  category: lazyPage(async () => FakeProductsPage),
+  product: lazyPage(async () => FakeProductPage),
+  post: lazyPage(async () => FakePostPage),
+};
 
 /** The root page stack: records what is pushed onto it. */
 class FakeNav {
@@ -41,6 +47,15 @@ class FakeNav {
 
   push(page: unknown, params: unknown): Promise<boolean> {
     this.pushed.push([page, params]);
+    return Promise.resolve(true);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.pushed.length > 0);
+  }
+
+  popToRoot(): Promise<boolean> {
+    this.pushed = [];
     return Promise.resolve(true);
   }
 }
@@ -356,14 +371,16 @@ describe('AppRoot', () => {
         [{ product: 1.5 }, undefined, undefined],
         [{ product: '5/../orders' }, undefined, undefined],
         [{ post: { id: 9 } }, undefined, undefined],
-      ])('open %j on the root stack: %s with %j', (data, page, params) => {
+      ])('open %j on the root stack: %s with %j', async (data, page, params) => {
         push.open(data);
-        expect(nav.pushed).toEqual(page ? [[PAGES[page], { params }]] : []);
+        await settle();
+        expect(nav.pushed).toEqual(page ? [[COMPONENTS[page], { params }]] : []);
       });
 
-      it('hand each product list a record of its own', () => {
+      it('hand each product list a record of its own', async () => {
         push.open({ category: 12 });
         push.open({ category: 13 });
+        await settle();
         const [[, first], [, second]] = nav.pushed as Array<[unknown, { params: { id: number } }]>;
         expect(first.params).toEqual({ id: 12 });
         expect(second.params).toEqual({ id: 13 });

@@ -14,8 +14,9 @@ import { pathId } from '../core/site/site-client';
 import { Values } from '../core/values';
 import { registerOfflineWorker } from '../offline/register-offline-worker';
 import { dictionaryFor } from './languages';
-import { navParams } from './nav-params';
 import { NOTIFICATION_PAGES } from './notification-pages';
+import { LazyPage, openPage } from './open-page';
+import { TabSelection } from './tab-selection';
 import { TabsPage } from './tabs.page';
 import { installTestHooks } from './test-hooks';
 import { translationKey } from './translation-keys';
@@ -69,6 +70,7 @@ export class AppRoot implements OnInit {
   private readonly pages = inject(NOTIFICATION_PAGES);
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
+  private readonly tabSelection = inject(TabSelection);
 
   // Set here, not as a field initialiser: in the unit-test bundle an imported page read by a
   // field initialiser came out undefined once another test file imported the same page.
@@ -78,6 +80,10 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     installTestHooks(this.injector);
+    this.tabSelection.registerRoot({
+      canGoBack: () => this.nav.canGoBack(),
+      popToRoot: () => this.nav.popToRoot(),
+    });
     this.platform.ready().then(() => this.initializeApp());
   }
 
@@ -128,10 +134,16 @@ export class AppRoot implements OnInit {
     if (key === 'category') {
       // A fresh record each time: the product list keeps the one it was opened with.
       this.items = { id };
-      this.nav.push(this.pages.category, navParams(this.items));
+      void this.open(this.pages.category, this.items);
     } else {
-      this.nav.push(this.pages[key], navParams(id));
+      void this.open(this.pages[key], id);
     }
+  }
+
+  private open(page: LazyPage, value: unknown): Promise<void> {
+    return openPage(this.nav, page, value).catch((error: unknown) =>
+      console.error('The page could not be opened', error),
+    );
   }
 
   private applyCachedStartup(cached: StartupData): void {

@@ -1,18 +1,18 @@
-import { InjectionToken, Type } from '@angular/core';
-import { PlaceholderPage } from './placeholder.page';
+import { InjectionToken } from '@angular/core';
+import { LazyPage } from './open-page';
+import { PAGES } from './pages';
 
 /** The pages an opened push notification can open, by the key that names what it opens. */
 export interface NotificationPages {
   /** The product list of a category. */
-  category: Type<unknown>;
+  category: LazyPage;
   /** The product screen. */
-  product: Type<unknown>;
+  product: LazyPage;
   /** A blog post. */
-  post: Type<unknown>;
+  post: LazyPage;
 }
 
-/** Until the catalogue and blog screens land, a titled page stands in for each. */
 export const NOTIFICATION_PAGES = new InjectionToken<NotificationPages>('NotificationPages', {
   providedIn: 'root',
-  factory: () => ({ category: PlaceholderPage, product: PlaceholderPage, post: PlaceholderPage }),
+  factory: () => ({ category: PAGES.products, product: PAGES.product, post: PAGES.post }),
 });

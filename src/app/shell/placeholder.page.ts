@@ -28,28 +28,30 @@ const TEMPLATE = `
 export class PlaceholderPage {
   /** A translation key. */
   title = '';
+  /** The value the page was opened with, kept for the real screen. */
+  params: unknown;
 }
 
 /** Root of the Shop tab until the home screen lands. */
-@Component({ selector: 'app-home', imports: IMPORTS, template: TEMPLATE })
-export class HomePage {
+@Component({ selector: 'app-home-placeholder', imports: IMPORTS, template: TEMPLATE })
+export class HomePlaceholderPage {
   readonly title = translationKey('Shop');
 }
 
 /** Root of the Cart tab until the cart screen lands. */
-@Component({ selector: 'app-cart', imports: IMPORTS, template: TEMPLATE })
-export class CartPage {
+@Component({ selector: 'app-cart-placeholder', imports: IMPORTS, template: TEMPLATE })
+export class CartPlaceholderPage {
   readonly title = translationKey('Cart');
 }
 
 /** Root of the Orders tab until the orders screen lands. */
-@Component({ selector: 'app-orders', imports: IMPORTS, template: TEMPLATE })
-export class OrdersPage {
+@Component({ selector: 'app-orders-placeholder', imports: IMPORTS, template: TEMPLATE })
+export class OrdersPlaceholderPage {
   readonly title = translationKey('Orders');
 }
 
 /** Root of the Account tab until the account screen lands. */
-@Component({ selector: 'app-account', imports: IMPORTS, template: TEMPLATE })
-export class AccountPage {
+@Component({ selector: 'app-account-placeholder', imports: IMPORTS, template: TEMPLATE })
+export class AccountPlaceholderPage {
   readonly title = translationKey('Account');
 }

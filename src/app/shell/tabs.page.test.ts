@@ -4,7 +4,12 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
-import { AccountPage, CartPage, HomePage, OrdersPage } from './placeholder.page';
+import {
+  AccountPlaceholderPage,
+  CartPlaceholderPage,
+  HomePlaceholderPage,
+  OrdersPlaceholderPage,
+} from './placeholder.page';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -31,10 +36,10 @@ describe('TabsPage', () => {
   const badge = (root: HTMLElement) => buttons(root)[1].querySelector('ion-badge')?.textContent?.trim();
 
   it.each<[number, string, Type<unknown>]>([
-    [0, 'Shop', HomePage],
-    [1, 'Cart', CartPage],
-    [2, 'Orders', OrdersPage],
-    [3, 'Account', AccountPage],
+    [0, 'Shop', HomePlaceholderPage],
+    [1, 'Cart', CartPlaceholderPage],
+    [2, 'Orders', OrdersPlaceholderPage],
+    [3, 'Account', AccountPlaceholderPage],
     [4, 'Info', InfoPage],
   ])('tab %i is titled %s and roots %o', async (index, title, root) => {
     const element = await render();

@@ -14,7 +14,13 @@ import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from 'ionicons/icons';
 import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
-import { AccountPage, CartPage, HomePage, OrdersPage } from './placeholder.page';
+import {
+  AccountPlaceholderPage,
+  CartPlaceholderPage,
+  HomePlaceholderPage,
+  OrdersPlaceholderPage,
+} from './placeholder.page';
+import { TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
 
@@ -109,11 +115,12 @@ export class TabsPage {
   // Set here, not as field initialisers: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
-    this.tab1Root = HomePage;
-    this.tab2Root = CartPage;
-    this.tab3Root = OrdersPage;
-    this.tab4Root = AccountPage;
+    this.tab1Root = HomePlaceholderPage;
+    this.tab2Root = CartPlaceholderPage;
+    this.tab3Root = OrdersPlaceholderPage;
+    this.tab4Root = AccountPlaceholderPage;
     this.tab5Root = InfoPage;
+    inject(TabSelection).registerTabs((index) => this.select(index));
   }
 
   opened(tab: string): void {
@@ -121,8 +128,8 @@ export class TabsPage {
   }
 
   /**
-   * Selects the tab at the index (0 Shop, 1 Cart, 2 Orders, 3 Account, 4 Info). Pages on a
-   * tab's stack reach this through `inject(TabsPage)`: each stack is created inside the tabs.
+   * Selects the tab at the index (0 Shop, 1 Cart, 2 Orders, 3 Account, 4 Info). Pages call
+   * this through TabSelection, which also works from above the tabs.
    */
   select(index: number): void {
     const tab = TAB_NAMES[index];

@@ -1,0 +1,83 @@
+import { Component, Type } from '@angular/core';
+import type { ModalController } from '@ionic/angular';
+import { lazyPage, openModal, openPage, PageStack } from './open-page';
+import { PAGES, standIn } from './pages';
+import { PlaceholderPage } from './placeholder.page';
+import { TabSelection } from './tab-selection';
+
+@Component({ selector: 'app-fake-page', template: '' })
+class FakePage {}
+
+class FakeStack implements PageStack {
+  pushed: Array<[Type<unknown>, unknown]> = [];
+  push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean> {
+    this.pushed.push([component, props]);
+    return Promise.resolve(true);
+  }
+}
+
+describe('opening pages', () => {
+  it('loads the page first, then pushes it with its one value as params', async () => {
+    const stack = new FakeStack();
+    const load = vi.fn(async () => FakePage);
+    await openPage(stack, lazyPage(load), { id: 7 });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(stack.pushed).toEqual([[FakePage, { params: { id: 7 } }]]);
+  });
+
+  it('opens a stand-in with its title beside the value', async () => {
+    const stack = new FakeStack();
+    await openPage(stack, standIn('Checkout'), 5);
+    expect(stack.pushed).toEqual([[PlaceholderPage, { title: 'Checkout', params: 5 }]]);
+  });
+
+  it('pushes nothing when the page cannot be loaded', async () => {
+    const stack = new FakeStack();
+    await expect(openPage(stack, lazyPage(() => Promise.reject(new Error('offline'))))).rejects.toThrow('offline');
+    expect(stack.pushed).toEqual([]);
+  });
+
+  it('presents a modal with its value and completes when it has closed', async () => {
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => closed) };
+    const modals = { create: vi.fn(async () => modal) } as unknown as ModalController;
+    let done = false;
+    const opened = openModal(modals, lazyPage(async () => FakePage), 'x').then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(modals.create).toHaveBeenCalledWith({ component: FakePage, componentProps: { params: 'x' } });
+    expect(modal.present).toHaveBeenCalled();
+    expect(done).toBe(false);
+    close();
+    await opened;
+    expect(done).toBe(true);
+  });
+
+  it('has every entry of the page list load a component', async () => {
+    for (const page of Object.values(PAGES)) expect(typeof (await page.load())).toBe('function');
+  });
+});
+
+describe('TabSelection', () => {
+  it('selects through the registered tabs, closing pages above them first', async () => {
+    const selection = new TabSelection();
+    const order: string[] = [];
+    let above = true;
+    selection.registerRoot({
+      canGoBack: async () => above,
+      popToRoot: async () => {
+        order.push('pop');
+        above = false;
+        return true;
+      },
+    });
+    selection.registerTabs((index) => order.push('select ' + index));
+    await selection.select(2);
+    await selection.select(0);
+    expect(order).toEqual(['pop', 'select 2', 'select 0']);
+  });
+
+  it('does nothing before the tabs exist', async () => {
+    await expect(new TabSelection().select(1)).resolves.toBeUndefined();
+  });
+});

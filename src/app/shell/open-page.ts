@@ -1,0 +1,38 @@
+import { Type } from '@angular/core';
+import type { ModalController } from '@ionic/angular';
+import { navParams } from './nav-params';
+
+/**
+ * A page whose code is loaded when it is first opened, so the first screen's bundle does not
+ * carry it. `fields` are set on the page beside its one parameter (a stand-in's title).
+ */
+export interface LazyPage {
+  load(): Promise<Type<unknown>>;
+  fields?: Readonly<Record<string, unknown>>;
+}
+
+/** What a page stack offers for opening a page: an IonNav, or a fake in tests. */
+export interface PageStack {
+  push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+}
+
+export function lazyPage(load: () => Promise<Type<unknown>>): LazyPage {
+  return { load };
+}
+
+/** Loads the page, then pushes it on the stack with its one parameter value. */
+export async function openPage(stack: PageStack, page: LazyPage, value?: unknown): Promise<void> {
+  const component = await page.load();
+  await stack.push(component, { ...page.fields, ...navParams(value) });
+}
+
+/**
+ * Loads the page and presents it as a modal with its one parameter value; completes once the
+ * modal has closed (modals hand their answer over through Values, not through the close).
+ */
+export async function openModal(modals: ModalController, page: LazyPage, value?: unknown): Promise<void> {
+  const component = await page.load();
+  const modal = await modals.create({ component, componentProps: { ...page.fields, ...navParams(value) } });
+  await modal.present();
+  await modal.onDidDismiss();
+}
