@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
-import { Clock, TimerHandle } from '../app/core/platform/clock';
-import { CredentialStore } from '../app/core/platform/credential-store';
-import { DevicePlatform, TextDirection } from '../app/core/platform/device-platform';
-import { KeyValueStore, MissingKeyError } from '../app/core/platform/key-value-store';
+import { ClockPort, TimerHandle } from '../app/core/platform/clock';
+import { CredentialStorePort } from '../app/core/platform/credential-store';
+import { DevicePlatformPort, TextDirection } from '../app/core/platform/device-platform';
+import { KeyValueStorePort, MissingKeyError } from '../app/core/platform/key-value-store';
 import { SplashScreenPort } from '../app/core/platform/splash-screen';
 import { StatusBarPort } from '../app/core/platform/status-bar';
 import { VibrationPort } from '../app/core/platform/vibration';
@@ -16,7 +16,7 @@ interface Timer {
 }
 
 /** A clock that moves only when the test says so; random numbers come from a queue. */
-export class FakeClock extends Clock {
+export class FakeClock extends ClockPort {
   time = Date.UTC(2026, 0, 15, 12, 0, 0);
   randoms: number[] = [];
   private timers: Timer[] = [];
@@ -71,7 +71,7 @@ export class FakeClock extends Clock {
   }
 }
 
-export class FakeKeyValueStore extends KeyValueStore {
+export class FakeKeyValueStore extends KeyValueStorePort {
   readonly data = new Map<string, string>();
   failWrites = false;
 
@@ -91,7 +91,7 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 }
 
-export class FakeCredentialStore extends CredentialStore {
+export class FakeCredentialStore extends CredentialStorePort {
   readonly data = new Map<string, unknown>();
 
   async get<T = unknown>(key: string): Promise<T | undefined> {
@@ -107,7 +107,7 @@ export class FakeCredentialStore extends CredentialStore {
   }
 }
 
-export class FakeDevicePlatform extends DevicePlatform {
+export class FakeDevicePlatform extends DevicePlatformPort {
   screenWidth = 360;
   screenHeight = 640;
   device = false;
@@ -220,10 +220,10 @@ export function provideFakePorts(
   settings: ShopSettings = TEST_SETTINGS,
 ): Provider[] {
   return [
-    { provide: Clock, useValue: fakes.clock },
-    { provide: KeyValueStore, useValue: fakes.store },
-    { provide: CredentialStore, useValue: fakes.credentials },
-    { provide: DevicePlatform, useValue: fakes.platform },
+    { provide: ClockPort, useValue: fakes.clock },
+    { provide: KeyValueStorePort, useValue: fakes.store },
+    { provide: CredentialStorePort, useValue: fakes.credentials },
+    { provide: DevicePlatformPort, useValue: fakes.platform },
     { provide: StatusBarPort, useValue: fakes.statusBar },
     { provide: SplashScreenPort, useValue: fakes.splash },
     { provide: VibrationPort, useValue: fakes.vibration },

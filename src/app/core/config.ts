@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Clock } from './platform/clock';
+import { ClockPort } from './platform/clock';
 import { oauthSignature } from './site/oauth-signature';
 import { joinUrl, percentEncode, RequestOptions } from './site/site-client';
 import { SHOP_SETTINGS } from './settings-file';
@@ -17,7 +17,7 @@ export const NONCE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLM
 @Injectable({ providedIn: 'root' })
 export class Config {
   private readonly settings = inject(SHOP_SETTINGS);
-  protected readonly clock = inject(Clock);
+  protected readonly clock = inject(ClockPort);
 
   /** The shop's base URL, ending with "/". */
   readonly url = this.settings.url;

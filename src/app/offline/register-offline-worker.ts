@@ -1,5 +1,5 @@
 import { isDevMode } from '@angular/core';
-import { DevicePlatform } from '../core/platform/device-platform';
+import { DevicePlatformPort } from '../core/platform/device-platform';
 
 /** Built by scripts/build-worker.mjs into the app's root folder. */
 export const OFFLINE_WORKER_URL = 'offline-worker.js';
@@ -9,7 +9,7 @@ export const OFFLINE_WORKER_URL = 'offline-worker.js';
  * on the device already; a development build would keep serving its first files forever.
  */
 export function registerOfflineWorker(
-  platform: DevicePlatform,
+  platform: DevicePlatformPort,
   container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
   devMode = isDevMode(),
 ): Promise<boolean> {

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 export type TimerHandle = unknown;
 
 /** Time, timers and random numbers, behind one port so tests can drive them. */
-export abstract class Clock {
+export abstract class ClockPort {
   /** Milliseconds since the Unix epoch. */
   abstract now(): number;
   /** A uniform random number r with 0 <= r < 1. */
@@ -15,7 +15,7 @@ export abstract class Clock {
 }
 
 @Injectable()
-export class SystemClock extends Clock {
+export class SystemClock extends ClockPort {
   now(): number {
     return Date.now();
   }

@@ -5,7 +5,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
  * Protected store for secrets such as the remembered login. A missing key reads as undefined.
  * Values are never logged.
  */
-export abstract class CredentialStore {
+export abstract class CredentialStorePort {
   abstract get<T = unknown>(key: string): Promise<T | undefined>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -13,7 +13,7 @@ export abstract class CredentialStore {
 
 /** Phone: Keychain (iOS) / Keystore-backed storage (Android). */
 @Injectable()
-export class SecureStorageCredentialStore extends CredentialStore {
+export class SecureStorageCredentialStore extends CredentialStorePort {
   async get<T = unknown>(key: string): Promise<T | undefined> {
     const value = await SecureStorage.get(key);
     return value === null || value === undefined ? undefined : (value as T);
@@ -51,7 +51,7 @@ interface Sealed {
  * localStorage in the clear.
  */
 @Injectable()
-export class WebCryptoCredentialStore extends CredentialStore {
+export class WebCryptoCredentialStore extends CredentialStorePort {
   private db?: Promise<IDBDatabase>;
 
   private open(): Promise<IDBDatabase> {

@@ -5,7 +5,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 export type TextDirection = 'ltr' | 'rtl';
 
 /** The device: ready event, screen size, kind, text direction, orientation changes. */
-export abstract class DevicePlatform {
+export abstract class DevicePlatformPort {
   abstract ready(): Promise<void>;
   abstract width(): number;
   abstract height(): number;
@@ -17,8 +17,9 @@ export abstract class DevicePlatform {
   abstract onOrientationChange(callback: () => void): () => void;
 }
 
+/** Browser: the document and the window; no device facility. */
 @Injectable()
-export class WebDevicePlatform extends DevicePlatform {
+export class WebDevicePlatform extends DevicePlatformPort {
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) =>
@@ -35,11 +36,12 @@ export class WebDevicePlatform extends DevicePlatform {
   }
 
   isDevice(): boolean {
-    return Capacitor.isNativePlatform();
+    return false;
   }
 
   is(kind: 'android' | 'ios'): boolean {
-    return Capacitor.getPlatform() === kind;
+    void kind;
+    return false;
   }
 
   setDir(dir: TextDirection): void {
@@ -47,10 +49,6 @@ export class WebDevicePlatform extends DevicePlatform {
   }
 
   onOrientationChange(callback: () => void): () => void {
-    if (this.isDevice()) {
-      const handle = ScreenOrientation.addListener('screenOrientationChange', () => callback());
-      return () => void handle.then((h) => h.remove());
-    }
     const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
     if (orientation) {
       orientation.addEventListener('change', callback);
@@ -58,5 +56,22 @@ export class WebDevicePlatform extends DevicePlatform {
     }
     window.addEventListener('orientationchange', callback);
     return () => window.removeEventListener('orientationchange', callback);
+  }
+}
+
+/** Phone: the web view's document, with the platform kind and orientation from Capacitor. */
+@Injectable()
+export class CapacitorDevicePlatform extends WebDevicePlatform {
+  override isDevice(): boolean {
+    return true;
+  }
+
+  override is(kind: 'android' | 'ios'): boolean {
+    return Capacitor.getPlatform() === kind;
+  }
+
+  override onOrientationChange(callback: () => void): () => void {
+    const handle = ScreenOrientation.addListener('screenOrientationChange', () => callback());
+    return () => void handle.then((h) => h.remove());
   }
 }

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** Device key-value store of JSON values. Reading a missing key fails. */
-export abstract class KeyValueStore {
+export abstract class KeyValueStorePort {
   abstract get<T = unknown>(key: string): Promise<T>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -16,7 +16,7 @@ export class MissingKeyError extends Error {
 
 /** Capacitor Preferences: native storage on a phone, localStorage in a browser. */
 @Injectable()
-export class PreferencesKeyValueStore extends KeyValueStore {
+export class CapacitorKeyValueStore extends KeyValueStorePort {
   async get<T = unknown>(key: string): Promise<T> {
     const { value } = await Preferences.get({ key });
     if (value === null) throw new MissingKeyError(key);

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
-import { CredentialStore } from '../platform/credential-store';
+import { CredentialStorePort } from '../platform/credential-store';
 import {
   CountryData,
   CustomerRecord,
@@ -28,7 +28,7 @@ export class AccountRequests {
   private readonly site = inject(SiteClient);
   private readonly config = inject(Config);
   private readonly values = inject(Values);
-  private readonly credentials = inject(CredentialStore);
+  private readonly credentials = inject(CredentialStorePort);
   private readonly catalogue = inject(CatalogueRequests);
   private readonly wishlist = inject(WishlistRequests);
   private readonly cart = inject(CartService);

@@ -1,4 +1,4 @@
-import { Clock, TimerHandle } from '../platform/clock';
+import { ClockPort, TimerHandle } from '../platform/clock';
 import { HomeBlock } from '../records/startup';
 
 const DAY = 86400000;
@@ -54,7 +54,7 @@ export function countdownParts(ms: number): Pick<HomeBlock, 'days' | 'hours' | '
 export class SaleCountdowns {
   private timers: TimerHandle[] = [];
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly clock: ClockPort) {}
 
   /** Ticks every second from now on; a block whose end cannot be read gets no countdown. */
   start(block: HomeBlock): void {

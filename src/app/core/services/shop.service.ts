@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
-import { Clock } from '../platform/clock';
-import { CredentialStore } from '../platform/credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
+import { ClockPort } from '../platform/clock';
+import { CredentialStorePort } from '../platform/credential-store';
+import { KeyValueStorePort } from '../platform/key-value-store';
 import { CountryData, CustomerRecord, LoginCredentials, LoginReply, OrderChange, OrderRecord } from '../records/account';
 import { CartSnapshot } from '../records/cart';
 import { PostReply, TagPostsReply } from '../records/post';
@@ -26,12 +26,12 @@ export class ShopService {
   protected readonly site = inject(SiteClient);
   readonly config = inject(Config);
   readonly values = inject(Values);
-  protected readonly store = inject(KeyValueStore);
-  protected readonly credentials = inject(CredentialStore);
+  protected readonly store = inject(KeyValueStorePort);
+  protected readonly credentials = inject(CredentialStorePort);
 
   // ── Start-up and the shop load ─────────────────────────────────────────────
 
-  private readonly clock = inject(Clock);
+  private readonly clock = inject(ClockPort);
   private readonly cartService = inject(CartService);
   private readonly countdowns = new SaleCountdowns(this.clock);
   /** The home screen's blocks, from the last start-up record (fresh or cached). */

@@ -2,10 +2,10 @@ import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { HttpOptions, HttpResponse } from '@capacitor/core';
-import { NativeHttp, NativeHttpBackend, WEB_BACKEND } from './native-http-backend';
+import { NativeHttpPort, NativeHttpBackend, WEB_BACKEND } from './native-http-backend';
 import { SiteClient } from './site-client';
 
-class FakeNativeHttp extends NativeHttp {
+class FakeNativeHttp extends NativeHttpPort {
   calls: HttpOptions[] = [];
   reply: HttpResponse | Error = { status: 200, data: '{"ok":true}', headers: {}, url: '' };
   async request(options: HttpOptions): Promise<HttpResponse> {
@@ -28,7 +28,7 @@ describe('NativeHttpBackend', () => {
         provideHttpClientTesting(),
         // The testing backend stands in for the web view's XHR.
         { provide: WEB_BACKEND, useExisting: HttpTestingController },
-        { provide: NativeHttp, useValue: native },
+        { provide: NativeHttpPort, useValue: native },
         { provide: HttpBackend, useClass: NativeHttpBackend },
       ],
     });

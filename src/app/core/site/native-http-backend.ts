@@ -12,12 +12,12 @@ import { CapacitorHttp, HttpOptions, HttpResponse as NativeResponse } from '@cap
 import { Observable } from 'rxjs';
 
 /** The part of CapacitorHttp this backend uses; a port so tests can stand in for it. */
-export abstract class NativeHttp {
+export abstract class NativeHttpPort {
   abstract request(options: HttpOptions): Promise<NativeResponse>;
 }
 
 @Injectable()
-export class CapacitorNativeHttp extends NativeHttp {
+export class CapacitorNativeHttp extends NativeHttpPort {
   request(options: HttpOptions): Promise<NativeResponse> {
     return CapacitorHttp.request(options);
   }
@@ -38,7 +38,7 @@ export const WEB_BACKEND = new InjectionToken<HttpBackend>('WebBackend', {
 @Injectable()
 export class NativeHttpBackend implements HttpBackend {
   private readonly web = inject(WEB_BACKEND);
-  private readonly native = inject(NativeHttp);
+  private readonly native = inject(NativeHttpPort);
 
   handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     if (!req.withCredentials) return this.web.handle(req);
