@@ -54,6 +54,11 @@ export class FakeClock extends ClockPort {
     return this.timers.length;
   }
 
+  /** Timers that repeat (countdowns), apart from one-off ones such as request time limits. */
+  repeating(): number {
+    return this.timers.filter((t) => t.period !== undefined).length;
+  }
+
   /** Moves time forward, firing due timers in order. */
   advance(ms: number): void {
     const end = this.time + ms;

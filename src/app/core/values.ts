@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CartLine, CartLines, CartSnapshot } from './records/cart';
+import { CartLine, CartLines, CartSnapshot, lineQuantity, productKey } from './records/cart';
 import { OrderRecord } from './records/account';
 import { AttributeRecord, AttributeTermRecord, ProductFilter } from './records/product';
 import { AppSettings, DEFAULT_SETTINGS } from './records/settings';
@@ -13,6 +13,21 @@ export interface Dimensions {
   productSliderWidth: number;
   /** Minimum width of list-layout thumbnails, in rem. */
   imageListViewHeight: number | undefined;
+}
+
+/**
+ * Whether a cart reply's nonce becomes `cartNonce`. The nonce belongs to the visitor of the
+ * cookies, and the site answers the cart fetch and the add with a fresh one; the replies of
+ * the cart form and of a line removal, and the fetch that follows an add, leave it alone.
+ */
+export type NonceRule = 'take' | 'keep';
+
+/** A local quantity step, applied before the site answers. */
+export interface CartStep {
+  /** The changed lines, by cart line key, with their new quantities, in cart order. */
+  readonly lines: ReadonlyArray<readonly [string, number]>;
+  /** Puts back what the step changed, unless newer cart data has replaced it since. */
+  undo(): void;
 }
 
 const DEFAULT_IMAGE_HEIGHT = 100;
@@ -74,6 +89,26 @@ export class Values {
     imageListViewHeight: undefined,
   };
 
+  // The cart fields are written only here, so every reply follows one rule.
+
+  /** A whole cart from the site: it becomes `cartItems` and the lines, map and count follow. */
+  applyCartSnapshot(snapshot: CartSnapshot, nonce: NonceRule): void {
+    this.cartItems = snapshot;
+    if (nonce === 'take') this.cartNonce = snapshot.cart_nonce;
+    this.updateCart(snapshot);
+  }
+
+  /** The lines of an add-to-cart reply, which always carries the nonce to use next. */
+  applyCartLines(lines: CartLines, nonce: string | undefined): void {
+    this.cartNonce = nonce;
+    this.updateCartTwo(lines);
+  }
+
+  /** A whole cart shown as it is, without rebuilding the map (the fetch after a removal). */
+  keepCartSnapshot(snapshot: CartSnapshot): void {
+    this.cartItems = snapshot;
+  }
+
   /**
    * Rebuilds `cartItem`, `cart` and `count` from a cart snapshot. A reply that holds no
    * cart lines (an error page, false) leaves the cart state as it was.
@@ -93,7 +128,7 @@ export class Values {
     let count = 0;
     for (const line of Object.values(lines) as Array<CartLine | null>) {
       if (!line || typeof line !== 'object') continue;
-      const quantity = wholeQuantity(line.quantity);
+      const quantity = lineQuantity(line.quantity);
       const id = productKey(line.product_id);
       if (id !== undefined) cart[id] = quantity;
       count += quantity;
@@ -101,6 +136,97 @@ export class Values {
     this.cartItem = lines;
     this.cart = cart;
     this.count = count;
+  }
+
+  /**
+   * One piece more (+1) or less (-1) on every line of the product, at once, so every stepper
+   * shows it before the site answers: a line at 0 stays 0, `count` follows each line, and the
+   * map takes the product's last line. Undefined when no line holds the product.
+   */
+  stepProduct(productId: unknown, step: 1 | -1): CartStep | undefined {
+    const product = productKey(productId);
+    if (product === undefined) return undefined;
+    const changes: LineChange[] = [];
+    for (const [key, line] of this.lineEntries()) {
+      if (productKey(line.product_id) === product) changes.push(lineChange(key, line, step));
+    }
+    if (changes.length === 0) return undefined;
+    return this.applyStep(changes, { product, after: changes[changes.length - 1].after }, true);
+  }
+
+  /**
+   * The cart screen's step of one line (by its cart line key): 0 stays 0, and so does the
+   * product's map entry; `count` waits for the site's reply. Undefined for a key the cart
+   * does not hold.
+   */
+  stepCartLine(key: string, productId: unknown, step: 1 | -1): CartStep | undefined {
+    const lines = this.cartItem as Record<string, CartLine>;
+    // Own lines only: a key such as "__proto__" must not reach an inherited object.
+    const line = Object.hasOwn(lines, key) ? lines[key] : undefined;
+    if (!line || typeof line !== 'object') return undefined;
+    const product = productKey(productId);
+    const mapped = product === undefined ? undefined : this.cart[product];
+    const entry =
+      product !== undefined && typeof mapped === 'number' && mapped !== 0
+        ? { product, after: mapped + step }
+        : undefined;
+    return this.applyStep([lineChange(key, line, step)], entry, false);
+  }
+
+  /** After an order: no product is in the cart any more (`dropLines` also empties the shown cart). */
+  clearCart(count: number | undefined, dropLines = false): void {
+    this.cart = {};
+    this.count = count;
+    if (dropLines && !Array.isArray(this.cartItems)) this.cartItems.cart_contents = [];
+  }
+
+  private lineEntries(): Array<[string, CartLine]> {
+    return (Object.entries(this.cartItem ?? {}) as Array<[string, CartLine | null]>).filter(
+      (entry): entry is [string, CartLine] => !!entry[1] && typeof entry[1] === 'object',
+    );
+  }
+
+  private applyStep(
+    changes: LineChange[],
+    entry: { product: string; after: number } | undefined,
+    countFollows: boolean,
+  ): CartStep {
+    const lines = this.cartItem;
+    const countBefore = this.count;
+    const entryBefore = entry ? this.cart[entry.product] : undefined;
+    for (const change of changes) change.line.quantity = change.after;
+    if (countFollows) {
+      let count = lineQuantity(countBefore);
+      for (const change of changes) count = Math.max(0, count + change.after - change.before);
+      this.count = count;
+    }
+    if (entry) this.cart[entry.product] = entry.after;
+    const countAfter = this.count;
+    return {
+      lines: changes.map((change) => [change.key, change.after] as const),
+      // Each step takes back its own change, so overlapping steps that fail undo in any order.
+      undo: () => {
+        // A reply that rebuilt the cart since knows better than this step.
+        if (this.cartItem !== lines) return;
+        for (const change of changes) {
+          change.line.quantity = Math.max(0, lineQuantity(change.line.quantity) - (change.after - change.before));
+        }
+        if (countFollows) {
+          this.count =
+            countBefore === undefined && this.count === countAfter
+              ? undefined
+              : Math.max(0, lineQuantity(this.count) - (lineQuantity(countAfter) - lineQuantity(countBefore)));
+        }
+        if (entry) {
+          const now = this.cart[entry.product];
+          if (entryBefore === undefined) {
+            if (now === entry.after) delete this.cart[entry.product];
+          } else if (typeof now === 'number') {
+            this.cart[entry.product] = Math.max(0, now - (entry.after - entryBefore));
+          }
+        }
+      },
+    };
   }
 
   /** Grid columns for a screen width in pixels. */
@@ -128,23 +254,17 @@ export class Values {
   }
 }
 
-/** A line quantity as a whole number; anything that is not a number counts as 0. */
-function wholeQuantity(value: unknown): number {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*[+-]?\d+(\.\d*)?\s*$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : 0;
+interface LineChange {
+  key: string;
+  line: CartLine;
+  before: number;
+  after: number;
 }
 
-/** One key per product, whether the site sends the id as a number or as text. */
-function productKey(id: unknown): string | undefined {
-  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
-  if (typeof id !== 'string' || id.trim() === '') return undefined;
-  const text = id.trim();
-  return /^\d+$/.test(text) ? String(Number(text)) : text;
+/** A line at 0 stays at 0; any other line moves by the step. */
+function lineChange(key: string, line: CartLine, step: 1 | -1): LineChange {
+  const before = lineQuantity(line.quantity);
+  return { key, line, before, after: before === 0 ? 0 : before + step };
 }
 
 /** A setting read as a number; one that is not a positive number gives the fallback. */

@@ -240,7 +240,7 @@ describe('AppRoot', () => {
       expect(fakes.platform.dir).toBe('rtl');
       expect(values.dimensions.imageGridViewHeight).toBe(180);
       // The cached countdown stays frozen: no timer runs for it.
-      expect(fakes.clock.pending()).toBe(0);
+      expect(fakes.clock.repeating()).toBe(0);
 
       const fresh = [block('product_block', { link_id: 8 })];
       await answerStartup(startupData({ blocks: fresh, settings: settingsWith({ language: 'spanish' }) }));

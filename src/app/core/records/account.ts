@@ -38,7 +38,7 @@ export interface AddressRecord {
   [key: string]: unknown;
 }
 
-/** The logged-in customer, read and written back whole; a refused request answers `code`, `message`. */
+/** The logged-in customer, read and written back whole (a refusal is a RestRefusal instead). */
 export interface CustomerRecord {
   id?: number;
   first_name?: string;
@@ -49,8 +49,6 @@ export interface CustomerRecord {
   shipping?: AddressRecord;
   /** Added by the address editor: copy billing to shipping on save. */
   shipping_true?: boolean;
-  code?: string;
-  message?: string;
   [key: string]: unknown;
 }
 

@@ -38,3 +38,36 @@ export interface CartSnapshot {
   coupon?: string;
   [key: string]: unknown;
 }
+
+/**
+ * One key per product, whether the site sends the id as a number or as text ("09" and 9 are
+ * the same product); undefined for an id that names no product.
+ */
+export function productKey(id: unknown): string | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
+  if (typeof id !== 'string' || id.trim() === '') return undefined;
+  const text = id.trim();
+  return /^\d+$/.test(text) ? String(Number(text)) : text;
+}
+
+/** Pieces on a line as a whole number; anything that is not a decimal number counts as 0. */
+export function lineQuantity(value: unknown): number {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*[+-]?\d+(\.\d*)?\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(number) && number > 0 ? Math.trunc(number) : 0;
+}
+
+/** A reply that carries cart lines (a record or, for an empty cart, a list). */
+export function isCartSnapshot(reply: unknown): reply is CartSnapshot {
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    !Array.isArray(reply) &&
+    typeof (reply as CartSnapshot).cart_contents === 'object' &&
+    (reply as CartSnapshot).cart_contents !== null
+  );
+}

@@ -10,7 +10,17 @@ import {
   OrderRecord,
 } from '../records/account';
 import { CartSnapshot } from '../records/cart';
-import { isRecord, joinUrl, pathId, siteAction, SiteClient, SiteError } from '../site/site-client';
+import {
+  isRecord,
+  isRestRefusal,
+  joinUrl,
+  pathId,
+  requireRecord,
+  RestRefusal,
+  siteAction,
+  SiteClient,
+  SiteError,
+} from '../site/site-client';
 import { Values } from '../values';
 import { CartService } from './cart.service';
 import { CatalogueRequests } from './catalogue-requests';
@@ -226,12 +236,15 @@ export class AccountRequests {
     return order;
   }
 
-  async updateOrder(fields: OrderChange, id: unknown): Promise<OrderRecord> {
+  /** Completes with the changed order, or with the site's refusal. */
+  async updateOrder(fields: OrderChange, id: unknown): Promise<OrderRecord | RestRefusal> {
     this.requireCustomer();
-    return this.site.putJson<OrderRecord>(
-      this.config.setUrl('PUT', orderPath(id), false),
-      fields,
-      { ...this.config.optionstwo, acceptErrorBody: true },
+    return recordOrRefusal(
+      await this.site.putJson<unknown>(
+        this.config.setUrl('PUT', orderPath(id), false),
+        fields,
+        { ...this.config.optionstwo, acceptErrorBody: true },
+      ),
     );
   }
 
@@ -244,19 +257,25 @@ export class AccountRequests {
     return this.catalogue.one<CustomerRecord>(this.customerPath());
   }
 
-  async saveCustomer(customer: CustomerRecord): Promise<CustomerRecord> {
-    return this.site.putJson<CustomerRecord>(
-      this.config.setUrl('PUT', this.customerPath(), false),
-      customer,
-      { ...this.config.optionstwo, acceptErrorBody: true },
+  /** Completes with the saved record, or with the site's refusal. */
+  async saveCustomer(customer: CustomerRecord): Promise<CustomerRecord | RestRefusal> {
+    return recordOrRefusal(
+      await this.site.putJson<unknown>(
+        this.config.setUrl('PUT', this.customerPath(), false),
+        customer,
+        { ...this.config.optionstwo, acceptErrorBody: true },
+      ),
     );
   }
 
-  register(customer: CustomerRecord): Promise<CustomerRecord> {
-    return this.site.postJson<CustomerRecord>(
-      this.config.setUrl('POST', '/wp-json/wc/v2/customers?', false),
-      customer,
-      { ...this.config.optionstwo, acceptErrorBody: true },
+  /** Completes with the created customer, or with the site's refusal. */
+  async register(customer: CustomerRecord): Promise<CustomerRecord | RestRefusal> {
+    return recordOrRefusal(
+      await this.site.postJson<unknown>(
+        this.config.setUrl('POST', '/wp-json/wc/v2/customers?', false),
+        customer,
+        { ...this.config.optionstwo, acceptErrorBody: true },
+      ),
     );
   }
 
@@ -282,4 +301,13 @@ export class AccountRequests {
       { ...this.config.optionstwo, read: 'text' },
     );
   }
+}
+
+/**
+ * A REST write answers the record, or (with an error status) the site's refusal; anything
+ * else, such as an error page, fails like any unreadable reply.
+ */
+function recordOrRefusal<T>(reply: unknown): T | RestRefusal {
+  if (isRestRefusal(reply)) return reply;
+  return requireRecord(reply, 'The shop sent a reply that cannot be read') as T;
 }

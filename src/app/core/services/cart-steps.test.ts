@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../../../testing/http-requests';
+import { formEntries, settle } from '../../../testing/http-requests';
 import {
   actionUrl,
   answer,
@@ -173,8 +173,11 @@ describe('CartSteps', () => {
         body: [...sent, FORM_TAIL].join('&'),
         cookies: true,
       });
-      req.flush('<html>cart</html>');
-      expect(await stepped).toBe('<html>cart</html>');
+      // The site's cart, whose lines change nothing here.
+      const siteCart = cartSnapshot({ other: cartLine(5, 9) });
+      answer(req, siteCart);
+      expect(await stepped).toEqual(siteCart);
+      expect(values.cart).toEqual(cart);
       expect(values.count).toBe(count);
     });
 
@@ -182,7 +185,8 @@ describe('CartSteps', () => {
       holdCart({ k1: cartLine(7, 1) });
       values.count = 0;
       const stepped = steps.step(7, -1);
-      http.expectOne(`${SHOP}cart/`).flush('');
+      expect(values.count).toBe(0);
+      answer(http.expectOne(`${SHOP}cart/`), cartSnapshot([]));
       await stepped;
       expect(values.count).toBe(0);
     });
@@ -194,12 +198,52 @@ describe('CartSteps', () => {
       expect(values.count).toBe(1);
     });
 
-    it('fails on an error status and keeps the local step', async () => {
+    it('fails on an error status and takes the local step back', async () => {
       holdCart({ k1: cartLine(7, 2) });
       const stepped = steps.step(7, 1);
+      expect(values.cart).toEqual({ '7': 3 });
       http.expectOne(`${SHOP}cart/`).flush('', { status: 403, statusText: 'Forbidden' });
       await expect(stepped).rejects.toMatchObject({ kind: 'status', status: 403 });
+      expect(values.cart).toEqual({ '7': 2 });
+      expect(values.count).toBe(2);
+      expect(values.cartItem).toEqual({ k1: cartLine(7, 2) });
+    });
+
+    it('fails on a page that is not the site cart (a maintenance page with status 200)', async () => {
+      holdCart({ k1: cartLine(7, 2) });
+      const stepped = steps.step(7, -1);
+      http.expectOne(`${SHOP}cart/`).flush('<html>Down for maintenance</html>');
+      await expect(stepped).rejects.toMatchObject({ kind: 'unreadable' });
+      expect(values.cart).toEqual({ '7': 2 });
+      expect(values.count).toBe(2);
+    });
+
+    it('takes back only its own step when overlapping steps fail', async () => {
+      holdCart({ k1: cartLine(7, 2) });
+      const first = steps.step(7, 1);
+      const second = steps.step(7, 1);
+      expect(values.cart).toEqual({ '7': 4 });
+      const [one, two] = http.match(`${SHOP}cart/`);
+      expect(formEntries(one)[0]).toEqual(['cart[k1][qty]', '3']);
+      expect(formEntries(two)[0]).toEqual(['cart[k1][qty]', '4']);
+      one.error(new ProgressEvent('error'));
+      await expect(first).rejects.toMatchObject({ kind: 'transport' });
       expect(values.cart).toEqual({ '7': 3 });
+      expect(values.count).toBe(3);
+      two.error(new ProgressEvent('error'));
+      await expect(second).rejects.toMatchObject({ kind: 'transport' });
+      expect(values.cart).toEqual({ '7': 2 });
+      expect(values.count).toBe(2);
+    });
+
+    it('leaves a cart rebuilt meanwhile as the site sent it', async () => {
+      holdCart({ k1: cartLine(7, 2) });
+      const stepped = steps.step(7, 1);
+      values.applyCartSnapshot(cartSnapshot({ k1: cartLine(7, 6) }), 'keep');
+      http.expectOne(`${SHOP}cart/`).error(new ProgressEvent('error'));
+      await expect(stepped).rejects.toBeInstanceOf(SiteError);
+      expect(values.cart).toEqual({ '7': 6 });
+      expect(values.count).toBe(6);
     });
   });
 });

@@ -1,29 +1,37 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { AddToCartForm, AddToCartReply } from '../records/cart-form';
-import { CartLine, CartSnapshot } from '../records/cart';
-import { Fields, FieldValue, isRecord, joinUrl, siteAction, SiteClient, SiteError } from '../site/site-client';
-import { Values } from '../values';
+import { CartSnapshot, isCartSnapshot } from '../records/cart';
+import { CartStep, Values } from '../values';
+import { Fields, joinUrl, SiteClient, SiteError, siteAction } from '../site/site-client';
+import { plainText } from '../site/site-text';
 
 /** The form's keys in the record's own order. */
 export function addToCartFields(form: AddToCartForm): Fields {
   return Object.entries(form);
 }
 
-function wholeNumber(value: unknown): number {
-  const number = Math.trunc(Number(value));
-  return Number.isFinite(number) && number > 0 ? number : 0;
+/**
+ * The site's own cart form: each line's new quantity by its cart line key, then the nonce,
+ * the address the site sends the answer on to (the cart action) and the update button.
+ */
+export function cartFormFields(
+  lines: ReadonlyArray<readonly [string, number]>,
+  nonce: string | undefined,
+  baseUrl: string,
+): Fields {
+  return [
+    ...lines.map(([key, quantity]) => [`cart[${key}][qty]`, String(quantity)] as const),
+    ['_wpnonce', nonce],
+    ['_wp_http_referer', siteAction(baseUrl, 'cart')],
+    ['update_cart', 'Update Cart'],
+  ];
 }
 
-/** A product id and its decimal text name the same product. */
-function productKey(id: unknown): string {
-  const text = String(id).trim();
-  return /^\d+$/.test(text) ? String(Number(text)) : text;
-}
-
-/** The site's message as plain text: it writes entities and tags into it. */
-function plainText(html: string): string {
-  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim();
+/** A cart reply that carries no cart lines (an error page, null) must not become the cart. */
+export function cartReply(reply: unknown): CartSnapshot {
+  if (!isCartSnapshot(reply)) throw new SiteError('unreadable', 'The shop sent a cart that cannot be read');
+  return reply;
 }
 
 function refusalMessage(reply: AddToCartReply): string {
@@ -35,8 +43,8 @@ function refusalMessage(reply: AddToCartReply): string {
 }
 
 /**
- * Cart changes by product, shared by the product list, product, search and wishlist clients.
- * The cart state itself lives in Values.
+ * Cart changes by product, shared by the product list, product, search and wishlist clients,
+ * and the site's cart form, which the cart screen posts too. The cart state lives in Values.
  */
 @Injectable({ providedIn: 'root' })
 export class CartSteps {
@@ -62,8 +70,7 @@ export class CartSteps {
     if (!reply || typeof reply !== 'object' || !reply.cart || typeof reply.cart !== 'object') {
       throw new SiteError('unreadable', 'The shop sent no cart lines');
     }
-    this.values.cartNonce = reply.cart_nonce;
-    this.values.updateCartTwo(reply.cart);
+    this.values.applyCartLines(reply.cart, reply.cart_nonce);
     if (refresh) this.refreshCart();
     return reply;
   }
@@ -71,12 +78,8 @@ export class CartSteps {
   /** The follow-up cart fetch of an add; it leaves the nonce as the add reply set it. */
   private refreshCart(): void {
     this.site
-      .get<CartSnapshot>(siteAction(this.config.url, 'cart'), this.config.options)
-      .then((snapshot) => {
-        if (!isRecord(snapshot)) return;
-        this.values.cartItems = snapshot;
-        this.values.updateCart(snapshot);
-      })
+      .get<unknown>(siteAction(this.config.url, 'cart'), this.config.options)
+      .then((snapshot) => this.values.applyCartSnapshot(cartReply(snapshot), 'keep'))
       // The add has already been applied; the next cart fetch brings the rest.
       .catch(() => undefined);
   }
@@ -84,35 +87,31 @@ export class CartSteps {
   /**
    * One piece more (+1) or less (-1) on every cart line of the product: applied to Values at
    * once so every stepper shows it, then posted to the site's cart form with absolute
-   * quantities. Completes with the raw answer; nothing is sent when no line holds the product.
+   * quantities. Completes with the site's cart, which changes nothing here; when the post
+   * fails, the step is taken back. Nothing is sent when no line holds the product.
    */
-  async step(productId: number | string, step: 1 | -1): Promise<string> {
-    const values = this.values;
-    const product = productKey(productId);
-    const fields: Array<[string, FieldValue]> = [];
-    let lastQuantity = 0;
-    for (const [key, line] of Object.entries(values.cartItem ?? {}) as Array<[string, CartLine | null]>) {
-      if (!line || typeof line !== 'object' || productKey(line.product_id) !== product) continue;
-      const quantity = wholeNumber(line.quantity);
-      const next = quantity === 0 ? 0 : quantity + step;
-      line.quantity = next;
-      values.count = Math.max(0, wholeNumber(values.count) + next - quantity);
-      lastQuantity = next;
-      fields.push([`cart[${key}][qty]`, next]);
+  async step(productId: number | string, step: 1 | -1): Promise<CartSnapshot> {
+    const change = this.values.stepProduct(productId, step);
+    if (!change) throw new SiteError('refused', 'The product is not in the cart');
+    return this.postCartForm(change);
+  }
+
+  /**
+   * Posts a local step's quantities to the site's cart form. The site answers with its cart
+   * (it sends the form on to the cart action); anything else, like a maintenance page, fails
+   * the step, which is then taken back.
+   */
+  async postCartForm(change: CartStep): Promise<CartSnapshot> {
+    try {
+      const reply = await this.site.postForm<unknown>(
+        joinUrl(this.config.url, '/cart/'),
+        cartFormFields(change.lines, this.values.cartNonce, this.config.url),
+        this.config.options,
+      );
+      return cartReply(reply);
+    } catch (error) {
+      change.undo();
+      throw error;
     }
-    if (fields.length === 0) {
-      throw new SiteError('refused', 'The product is not in the cart');
-    }
-    // As a rebuild from the lines would give: the product's last line.
-    values.cart[product] = lastQuantity;
-    fields.push(
-      ['_wpnonce', values.cartNonce],
-      ['_wp_http_referer', siteAction(this.config.url, 'cart')],
-      ['update_cart', 'Update Cart'],
-    );
-    return this.site.postForm<string>(joinUrl(this.config.url, '/cart/'), fields, {
-      ...this.config.options,
-      read: 'text',
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
 import { provideFakePorts } from '../../../testing/fakes';
@@ -123,12 +123,19 @@ describe('CartService', () => {
       expect(values.cartNonce).toBe('n-cart');
     });
 
-    it('keeps the local step when the post fails', async () => {
+    it.each([
+      ['a reset connection', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+      ['an error page', (req: TestRequest) => req.flush('<html>Error</html>', { status: 500, statusText: 'Error' })],
+      ['a page that is not the cart', (req: TestRequest) => req.flush('<html>Maintenance</html>')],
+    ])('takes the local step back on %s', async (_fault, fail) => {
       const reply = service.addToCart(7, 'k7');
-      http.expectOne(SHOP + 'cart/').error(new ProgressEvent('error'));
-      await expect(reply).rejects.toBeInstanceOf(SiteError);
       expect(values.cart[7]).toBe(3);
+      fail(http.expectOne(SHOP + 'cart/'));
+      await expect(reply).rejects.toBeInstanceOf(SiteError);
+      expect((values.cartItem as Record<string, CartLine>)['k7'].quantity).toBe(2);
+      expect(values.cart[7]).toBe(2);
       expect(values.count).toBe(2);
+      expect(values.cartItems).toEqual([]);
     });
 
     it.each(['gone', '__proto__', 'constructor'])(
@@ -154,6 +161,15 @@ describe('CartService', () => {
       expect(req.request.body).toBe(body);
       req.flush('<div class="notice">Coupon code applied.</div>');
       expect(await reply).toBe('<div class="notice">Coupon code applied.</div>');
+    });
+
+    it('fails on a server error page instead of showing it as the message', async () => {
+      const reply = service.submitCoupon('SAVE10');
+      http.expectOne(ACTION + 'apply_coupon').flush('<html><h1>Internal Server Error</h1></html>', {
+        status: 500,
+        statusText: 'Internal Server Error',
+      });
+      await expect(reply).rejects.toMatchObject({ kind: 'status', status: 500 });
     });
 
     it('completes with the raw text of an error status', async () => {

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
-import { CartLine, CartSnapshot } from '../records/cart';
+import { CartSnapshot } from '../records/cart';
 import { CheckoutForm } from '../records/checkout';
-import { joinUrl, RequestOptions, requireRecord, siteAction, SiteClient, SiteError, withQuery } from '../site/site-client';
+import { RequestOptions, SiteClient, SiteError, siteAction, withQuery } from '../site/site-client';
 import { Values } from '../values';
+import { cartReply, CartSteps } from './cart-steps';
 
 /**
  * Backend client of the cart screen. Every request carries the site's cookies, under which
@@ -12,6 +13,7 @@ import { Values } from '../values';
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly site = inject(SiteClient);
+  private readonly cartSteps = inject(CartSteps);
   readonly config = inject(Config);
   readonly values = inject(Values);
 
@@ -20,27 +22,23 @@ export class CartService {
   }
 
   async loadCart(): Promise<CartSnapshot> {
-    const snapshot = cartReply(
-      await this.site.get<CartSnapshot>(this.action('cart'), this.config.options),
-    );
-    this.values.cartItems = snapshot;
-    this.values.cartNonce = snapshot.cart_nonce;
-    this.values.updateCart(snapshot);
+    const snapshot = cartReply(await this.site.get<unknown>(this.action('cart'), this.config.options));
+    this.values.applyCartSnapshot(snapshot, 'take');
     return snapshot;
   }
 
   /** Removes one line; completes with the cart without it while a fresh fetch follows. */
   async deleteItem(key: string): Promise<CartSnapshot> {
     const snapshot = cartReply(
-      await this.site.get<CartSnapshot>(
+      await this.site.get<unknown>(
         withQuery(this.action('remove_cart_item'), [['item_key', key]]),
         this.config.options,
       ),
     );
     this.values.updateCart(snapshot);
     this.site
-      .get<CartSnapshot>(this.action('cart'), this.config.options)
-      .then((fresh) => (this.values.cartItems = cartReply(fresh)))
+      .get<unknown>(this.action('cart'), this.config.options)
+      .then((fresh) => this.values.keepCartSnapshot(cartReply(fresh)))
       .catch(() => undefined);
     return snapshot;
   }
@@ -55,36 +53,19 @@ export class CartService {
     return this.stepLine(productId, key, -1);
   }
 
+  /** A failed post takes the step back, so the line never shows what the site did not take. */
   private async stepLine(productId: number | string, key: string, step: 1 | -1): Promise<CartSnapshot> {
-    const values = this.values;
-    const lines = values.cartItem as Record<string, CartLine>;
-    // Own lines only: a key such as "__proto__" must not reach an inherited object.
-    const line = Object.hasOwn(lines, key) ? (lines[key] as CartLine | undefined) : undefined;
-    if (!line || typeof line !== 'object') {
-      throw new SiteError('refused', 'That cart line is no longer in the cart');
-    }
-    line.quantity = stepped(line.quantity, step);
-    const id = String(productId);
-    if (typeof values.cart[id] === 'number') values.cart[id] = stepped(values.cart[id], step);
-    // The site takes this as its own cart form and redirects to the cart action, whose
-    // snapshot is the answer read here.
-    const reply = await this.site.postForm<CartSnapshot>(
-      joinUrl(this.config.url, 'cart/'),
-      [
-        [`cart[${key}][qty]`, String(line.quantity)],
-        ['_wpnonce', values.cartNonce],
-        ['_wp_http_referer', this.action('cart')],
-        ['update_cart', 'Update Cart'],
-      ],
-      this.config.options,
-    );
-    const snapshot = cartReply(reply);
-    values.cartItems = snapshot;
-    values.updateCart(snapshot);
+    const change = this.values.stepCartLine(key, productId, step);
+    if (!change) throw new SiteError('refused', 'That cart line is no longer in the cart');
+    const snapshot = await this.cartSteps.postCartForm(change);
+    this.values.applyCartSnapshot(snapshot, 'keep');
     return snapshot;
   }
 
-  /** Completes with the site's answer text, a refusal included; only an unreachable site fails. */
+  /**
+   * Completes with the site's answer text, a refusal included; an unreachable site, no
+   * answer, or a server error (status 500 or more) fails.
+   */
   submitCoupon(code: string): Promise<string> {
     return this.site.postForm<string>(
       this.action('apply_coupon'),
@@ -108,18 +89,6 @@ export class CartService {
   }
 
   private rawReply(): RequestOptions {
-    return { ...this.config.options, read: 'text', acceptErrorBody: true };
+    return { ...this.config.options, read: 'text', acceptErrorBody: true, failOnServerError: true };
   }
-}
-
-/** A cart reply that is not a cart record (null, a bare number) must not become the cart. */
-function cartReply(reply: CartSnapshot): CartSnapshot {
-  return requireRecord(reply, 'The shop sent a cart that cannot be read');
-}
-
-/** 0 stays 0; anything else moves by one piece. */
-function stepped(quantity: unknown, step: 1 | -1): number {
-  const number = Number(quantity);
-  if (!Number.isFinite(number) || number === 0) return 0;
-  return number + step;
 }

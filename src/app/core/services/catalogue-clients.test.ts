@@ -159,8 +159,10 @@ describe('catalogue clients', () => {
           '&update_cart=Update%20Cart',
         cookies: true,
       });
-      req.flush('ok');
-      expect(await done).toBe('ok');
+      // The site answers its cart form with its cart.
+      const cart = cartSnapshot({ k1: cartLine(7, sent) });
+      answer(req, cart);
+      expect(await done).toEqual(cart);
     });
   });
 });

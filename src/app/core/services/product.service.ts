@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
-import { CartLines } from '../records/cart';
+import { CartLines, CartSnapshot } from '../records/cart';
 import { AddToCartForm } from '../records/cart-form';
 import { ProductRecord, ReviewRecord, VariationRecord } from '../records/product';
 import { pathId } from '../site/site-client';
@@ -55,11 +55,11 @@ export class ProductService {
     return (await this.cartSteps.add(addToCartFields(form), true)).cart;
   }
 
-  deleteFromCart(productId: number | string): Promise<string> {
+  deleteFromCart(productId: number | string): Promise<CartSnapshot> {
     return this.cartSteps.step(productId, -1);
   }
 
-  updateToCart(productId: number | string): Promise<string> {
+  updateToCart(productId: number | string): Promise<CartSnapshot> {
     return this.cartSteps.step(productId, 1);
   }
 }

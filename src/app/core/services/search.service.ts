@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
-import { CartLines } from '../records/cart';
+import { CartLines, CartSnapshot } from '../records/cart';
 import { AddToCartForm } from '../records/cart-form';
 import { ProductFilter, ProductRecord } from '../records/product';
 import { WishlistAddReply, WishlistRemoveReply } from '../records/wishlist';
@@ -27,11 +27,11 @@ export class SearchService {
     return (await this.cartSteps.add(addToCartFields(form), false)).cart;
   }
 
-  deleteFromCart(productId: number | string): Promise<string> {
+  deleteFromCart(productId: number | string): Promise<CartSnapshot> {
     return this.cartSteps.step(productId, -1);
   }
 
-  updateToCart(productId: number | string): Promise<string> {
+  updateToCart(productId: number | string): Promise<CartSnapshot> {
     return this.cartSteps.step(productId, 1);
   }
 

@@ -328,12 +328,12 @@ describe('ShopService load', () => {
       fakes.clock.advance(1);
       expect(sale.hide).toBe(true);
       expect(sale.seconds).toBeUndefined();
-      expect(fakes.clock.pending()).toBe(1); // only the start-up record's store timer
+      expect(fakes.clock.repeating()).toBe(0);
     });
 
     it.each(['next Tuesday', '2026-02-30 10:00', ''])('start no timer for the unreadable end %j', async (ends) => {
       const sale = await loadSale(ends);
-      expect(fakes.clock.pending()).toBe(1);
+      expect(fakes.clock.repeating()).toBe(0);
       fakes.clock.advance(3000);
       expect(sale.seconds).toBeUndefined();
       expect(sale.hide).toBeUndefined();

@@ -9,7 +9,16 @@ import { PostReply, TagPostsReply } from '../records/post';
 import { AttributeRecord, AttributeTermRecord, ProductFilter, ProductRecord } from '../records/product';
 import { CategoryRecord, isHomeBlock, StartupData } from '../records/startup';
 import { WishlistAddReply, WishlistRemoveReply } from '../records/wishlist';
-import { isRecord, joinUrl, pathId, requireRecord, siteAction, SiteClient, withQuery } from '../site/site-client';
+import {
+  isRecord,
+  joinUrl,
+  pathId,
+  requireRecord,
+  RestRefusal,
+  siteAction,
+  SiteClient,
+  withQuery,
+} from '../site/site-client';
 import { Values } from '../values';
 import { AccountRequests, LOGIN_DATA } from './account-requests';
 import { CartService } from './cart.service';
@@ -311,8 +320,8 @@ export class ShopService {
     return this.account.logout();
   }
 
-  /** Completes with the created customer, or with the refusal's body (`code`, `message`). */
-  registerCustomer(customer: CustomerRecord): Promise<CustomerRecord> {
+  /** Completes with the created customer, or with the site's refusal (`code`, `message`). */
+  registerCustomer(customer: CustomerRecord): Promise<CustomerRecord | RestRefusal> {
     return this.account.register(customer);
   }
 
@@ -349,8 +358,8 @@ export class ShopService {
     return this.account.orderSummary(id);
   }
 
-  /** Completes with the changed order, or with the refusal's body. */
-  updateOrder(fields: OrderChange, id: number | string): Promise<OrderRecord> {
+  /** Completes with the changed order, or with the site's refusal. */
+  updateOrder(fields: OrderChange, id: number | string): Promise<OrderRecord | RestRefusal> {
     return this.account.updateOrder(fields, id);
   }
 
@@ -358,8 +367,8 @@ export class ShopService {
     return this.account.customer();
   }
 
-  /** Sends the record back whole; completes with the reply, or with the refusal's body. */
-  saveAddress(customer: CustomerRecord): Promise<CustomerRecord> {
+  /** Sends the record back whole; completes with the saved record, or with the site's refusal. */
+  saveAddress(customer: CustomerRecord): Promise<CustomerRecord | RestRefusal> {
     return this.account.saveCustomer(customer);
   }
 

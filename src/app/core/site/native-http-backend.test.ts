@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpOptions, HttpResponse } from '@capacitor/core';
 import { NativeHttpPort, NativeHttpBackend, WEB_BACKEND } from './native-http-backend';
 import { SiteClient } from './site-client';
+import { ClockPort } from '../platform/clock';
+import { FakeClock } from '../../../testing/fakes';
 
 class FakeNativeHttp extends NativeHttpPort {
   calls: HttpOptions[] = [];
@@ -30,6 +32,7 @@ describe('NativeHttpBackend', () => {
         { provide: WEB_BACKEND, useExisting: HttpTestingController },
         { provide: NativeHttpPort, useValue: native },
         { provide: HttpBackend, useClass: NativeHttpBackend },
+        { provide: ClockPort, useValue: new FakeClock() },
       ],
     });
     web = TestBed.inject(HttpTestingController);

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeClock } from '../../../testing/fakes';
+import { ClockPort } from '../platform/clock';
 import { encodeFields, joinUrl, pathId, percentEncode, SiteClient, SiteError, withQuery } from './site-client';
 
 describe('request encoding', () => {
@@ -66,7 +68,9 @@ describe('SiteClient', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: ClockPort, useValue: new FakeClock() }],
+    });
     client = TestBed.inject(SiteClient);
     http = TestBed.inject(HttpTestingController);
   });

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
+import { ClockPort } from '../platform/clock';
 import { percentEncode } from './percent-encode';
 
 export { percentEncode };
@@ -16,9 +17,17 @@ export interface RequestOptions {
   read?: 'json' | 'text';
   /** Complete with the body of an error status instead of failing (readable bodies only). */
   acceptErrorBody?: boolean;
+  /** With `acceptErrorBody`: a status of 500 or more still fails (a server's error page). */
+  failOnServerError?: boolean;
 }
 
-export type SiteErrorKind = 'transport' | 'status' | 'unreadable' | 'refused';
+/**
+ * How long a request may go without an answer before it fails, so no screen waits for ever.
+ * A phone on a slow network still gets a reply well within it.
+ */
+export const REQUEST_TIME_LIMIT = 30000;
+
+export type SiteErrorKind = 'transport' | 'timeout' | 'status' | 'unreadable' | 'refused';
 
 /** The one error type of every failed request to the site. */
 export class SiteError extends Error {
@@ -70,6 +79,19 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The shop REST interface's refusal: an error `code` and a readable `message`. */
+export interface RestRefusal {
+  code: string;
+  message: string;
+  data?: { status?: number; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** Tells a refusal from the record an operation asked for. */
+export function isRestRefusal(reply: unknown): reply is RestRefusal {
+  return isRecord(reply) && typeof reply['code'] === 'string' && typeof reply['message'] === 'string';
+}
+
 /** The reply itself when it is a record; otherwise the operation fails as unreadable. */
 export function requireRecord<T>(reply: T, message: string): T {
   if (!isRecord(reply)) throw new SiteError('unreadable', message);
@@ -92,12 +114,14 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json; charse
 
 /**
  * The one door to the site: every backend operation sends through here, so the cookie flag,
- * body encoding and failure policy are the same everywhere. A request settles once; a
- * transport failure, an error status or an unreadable reply fails it with a SiteError.
+ * body encoding, time limit and failure policy are the same everywhere. A request settles
+ * once; a transport failure, no answer within REQUEST_TIME_LIMIT, an error status or an
+ * unreadable reply fails it with a SiteError.
  */
 @Injectable({ providedIn: 'root' })
 export class SiteClient {
   private readonly http = inject(HttpClient);
+  private readonly clock = inject(ClockPort);
 
   get<T = unknown>(url: string, options: RequestOptions): Promise<T> {
     return this.send<T>('GET', url, null, undefined, options);
@@ -125,7 +149,7 @@ export class SiteClient {
     const read = options.read ?? 'json';
     let text: string;
     try {
-      text = await firstValueFrom(
+      text = await this.withinTimeLimit(
         this.http.request(method, url, {
           body,
           headers,
@@ -134,11 +158,13 @@ export class SiteClient {
         }),
       );
     } catch (error) {
+      if (error instanceof SiteError) throw error;
       if (!(error instanceof HttpErrorResponse) || error.status === 0) {
         throw new SiteError('transport', 'The shop could not be reached');
       }
       const errorBody = parseBody(error.error, read);
-      if (options.acceptErrorBody && errorBody.ok) return errorBody.value as T;
+      const accepted = options.acceptErrorBody && !(options.failOnServerError && error.status >= 500);
+      if (accepted && errorBody.ok) return errorBody.value as T;
       throw new SiteError(
         'status',
         `The shop answered ${error.status}`,
@@ -149,6 +175,30 @@ export class SiteClient {
     const parsed = parseBody(text, read);
     if (!parsed.ok) throw new SiteError('unreadable', 'The shop sent a reply that cannot be read');
     return parsed.value as T;
+  }
+
+  /** The request's one answer; after the time limit the request is cancelled and fails. */
+  private withinTimeLimit(request: Observable<string>): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => {
+        subscription.unsubscribe();
+        reject(new SiteError('timeout', 'The shop did not answer in time'));
+      }, REQUEST_TIME_LIMIT);
+      const subscription = request.subscribe({
+        next: (text) => {
+          this.clock.clearTimeout(timer);
+          resolve(text);
+        },
+        error: (error: unknown) => {
+          this.clock.clearTimeout(timer);
+          reject(error);
+        },
+        complete: () => {
+          this.clock.clearTimeout(timer);
+          reject(new SiteError('transport', 'The shop sent no reply'));
+        },
+      });
+    });
   }
 }
 
