@@ -1,4 +1,4 @@
-import { LazyPage } from './open-page';
+import { LazyPage, lazyPage } from './open-page';
 
 /** A titled stand-in for a screen that is not there yet, loaded the same lazy way. */
 export function standIn(title: string): LazyPage {
@@ -13,6 +13,12 @@ export function standIn(title: string): LazyPage {
  * A screen opens one with `openPage(nav, PAGES.product, id)`.
  */
 export const PAGES = {
+  // Tab roots after the first (the Shop tab's home is in the first bundle).
+  cartTab: lazyPage(() => import('./placeholder.page').then((m) => m.CartPlaceholderPage)),
+  ordersTab: lazyPage(() => import('./placeholder.page').then((m) => m.OrdersPlaceholderPage)),
+  accountTab: lazyPage(() => import('./placeholder.page').then((m) => m.AccountPlaceholderPage)),
+  infoTab: lazyPage(() => import('../screens/account/info/info.page').then((m) => m.InfoPage)),
+
   /** The product list of a category (a record of `id`, `name`, `categories`…). */
   products: standIn('Products'),
   /** The product screen (a product id or a product record). */

@@ -45,6 +45,7 @@ describe('TabsPage', () => {
     const element = await render();
     const page = fixture.componentInstance as unknown as Record<string, unknown>;
     expect(titles(element)[index]).toBe(title);
+    await fixture.componentInstance.opened(['shop', 'cart', 'orders', 'account', 'info'][index]);
     expect(page['tab' + (index + 1) + 'Root']).toBe(root);
   });
 
@@ -83,6 +84,8 @@ describe('TabsPage', () => {
     const navs = () => [...element.querySelectorAll('ion-tab')].map((tab) => !!tab.querySelector('ion-nav'));
     expect(navs()).toEqual([true, false, false, false, false]);
     fixture.componentInstance.select(2);
+    await fixture.componentInstance.opened('orders');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     fixture.detectChanges();
     expect(navs()).toEqual([true, false, true, false, false]);
     fixture.componentInstance.select(9);

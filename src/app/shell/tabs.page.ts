@@ -13,13 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from 'ionicons/icons';
 import { Values } from '../core/values';
-import { InfoPage } from '../screens/account/info/info.page';
-import {
-  AccountPlaceholderPage,
-  CartPlaceholderPage,
-  HomePlaceholderPage,
-  OrdersPlaceholderPage,
-} from './placeholder.page';
+import { LazyPage } from './open-page';
+import { PAGES } from './pages';
+import { HomePlaceholderPage } from './placeholder.page';
 import { TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
@@ -27,6 +23,14 @@ addIcons({ megaphone, basket, list, person, map });
 /** Tab names by index: a screen selects a tab by its index. */
 const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
 type TabName = (typeof TAB_NAMES)[number];
+
+/** The roots that are loaded when their tab is first selected. */
+const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
+  cart: PAGES.cartTab,
+  orders: PAGES.ordersTab,
+  account: PAGES.accountTab,
+  info: PAGES.infoTab,
+};
 
 /**
  * The five tabs, each with its own page stack. A tab's root page is created when the tab is
@@ -52,22 +56,22 @@ type TabName = (typeof TAB_NAMES)[number];
         <ion-nav [root]="tab1Root"></ion-nav>
       </ion-tab>
       <ion-tab tab="cart">
-        @if (visited.has('cart')) {
+        @if (tab2Root) {
           <ion-nav [root]="tab2Root"></ion-nav>
         }
       </ion-tab>
       <ion-tab tab="orders">
-        @if (visited.has('orders')) {
+        @if (tab3Root) {
           <ion-nav [root]="tab3Root"></ion-nav>
         }
       </ion-tab>
       <ion-tab tab="account">
-        @if (visited.has('account')) {
+        @if (tab4Root) {
           <ion-nav [root]="tab4Root"></ion-nav>
         }
       </ion-tab>
       <ion-tab tab="info">
-        @if (visited.has('info')) {
+        @if (tab5Root) {
           <ion-nav [root]="tab5Root"></ion-nav>
         }
       </ion-tab>
@@ -103,28 +107,45 @@ type TabName = (typeof TAB_NAMES)[number];
 export class TabsPage {
   readonly values = inject(Values);
   readonly tab1Root: Type<unknown>;
-  readonly tab2Root: Type<unknown>;
-  readonly tab3Root: Type<unknown>;
-  readonly tab4Root: Type<unknown>;
-  readonly tab5Root: Type<unknown>;
+  /** Each stays missing until its tab is first selected and its page has loaded. */
+  tab2Root?: Type<unknown>;
+  tab3Root?: Type<unknown>;
+  tab4Root?: Type<unknown>;
+  tab5Root?: Type<unknown>;
 
-  /** Tabs whose root page has been created. */
+  /** Tabs whose root page has been asked for. */
   readonly visited = new Set<TabName>(['shop']);
   @ViewChild(IonTabs) private tabs?: IonTabs;
 
-  // Set here, not as field initialisers: the unit-test runner copies an imported name that is
+  // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
     this.tab1Root = HomePlaceholderPage;
-    this.tab2Root = CartPlaceholderPage;
-    this.tab3Root = OrdersPlaceholderPage;
-    this.tab4Root = AccountPlaceholderPage;
-    this.tab5Root = InfoPage;
     inject(TabSelection).registerTabs((index) => this.select(index));
   }
 
-  opened(tab: string): void {
-    if ((TAB_NAMES as readonly string[]).includes(tab)) this.visited.add(tab as TabName);
+  /** Loads the tab's root on its first selection; completes once it is set. */
+  opened(tab: string): Promise<void> {
+    if (!(TAB_NAMES as readonly string[]).includes(tab) || this.visited.has(tab as TabName)) {
+      return Promise.resolve();
+    }
+    const name = tab as Exclude<TabName, 'shop'>;
+    this.visited.add(name);
+    return LAZY_ROOTS[name].load().then(
+      (root) => this.setRoot(name, root),
+      (error: unknown) => {
+        // Let the next selection try again (the page's code may not have arrived offline).
+        this.visited.delete(name);
+        console.error('The tab could not be opened', error);
+      },
+    );
+  }
+
+  private setRoot(tab: Exclude<TabName, 'shop'>, root: Type<unknown>): void {
+    if (tab === 'cart') this.tab2Root = root;
+    else if (tab === 'orders') this.tab3Root = root;
+    else if (tab === 'account') this.tab4Root = root;
+    else this.tab5Root = root;
   }
 
   /**
@@ -134,7 +155,7 @@ export class TabsPage {
   select(index: number): void {
     const tab = TAB_NAMES[index];
     if (!tab) return;
-    this.opened(tab);
+    void this.opened(tab);
     this.tabs?.select(tab);
   }
 }
