@@ -69,3 +69,22 @@ export function quantities(lines: Record<string, SiteLine>): Record<string, numb
   for (const line of Object.values(lines)) out[line.product_id] = (out[line.product_id] ?? 0) + line.quantity;
   return out;
 }
+
+/**
+ * Fails on any serious or critical accessibility violation of what is on screen. A rule may
+ * be left out only for what an Ionic component draws and the app cannot change; say why
+ * beside it.
+ */
+export async function checkAccessibility(page: Page, skipRules: string[] = []): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const builder = new AxeBuilder({ page });
+  if (skipRules.length) builder.disableRules(skipRules);
+  const { violations } = await builder.analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (serious.length) {
+    const text = serious
+      .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => '  ' + n.target.join(' ')).join('\n'))
+      .join('\n');
+    throw new Error('Accessibility violations:\n' + text);
+  }
+}
