@@ -21,7 +21,7 @@ import {
   KEYS_URL,
   startupData,
 } from '../../testing/startup-fixtures';
-import { verifyAndReset } from '../../testing/http-requests';
+import { settle, verifyAndReset } from '../../testing/http-requests';
 import { AppRoot } from './app-root';
 import { NOTIFICATION_PAGES, NotificationPages } from './notification-pages';
 import { lazyPage } from './open-page';
@@ -74,9 +74,6 @@ class SlowStore extends FakeKeyValueStore {
     this.open();
   }
 }
-
-/** Lets every pending reply, store read and promise callback run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const UNREACHABLE = [
   'Connection Error',

@@ -12,20 +12,19 @@ import {
   ordersUrl,
   startupData,
 } from '../../../testing/startup-fixtures';
-import { verifyAndReset } from '../../../testing/http-requests';
+import { settle, verifyAndReset } from '../../../testing/http-requests';
 import { HomeBlock, StartupData } from '../records/startup';
 import { Values } from '../values';
 import { ShopService } from './shop.service';
+import { CATEGORIES_CACHE, ShopStartup, STARTUP_CACHE } from './shop-startup';
 
 const DAY = 86400000;
-
-/** Lets every pending reply and promise callback run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('ShopService load', () => {
   let fakes: Fakes;
   let http: HttpTestingController;
   let service: ShopService;
+  let startup: ShopStartup;
   let values: Values;
   let login: ReturnType<typeof vi.fn>;
 
@@ -36,6 +35,7 @@ describe('ShopService load', () => {
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ShopService);
+    startup = TestBed.inject(ShopStartup);
     values = TestBed.inject(Values);
     login = vi.fn().mockResolvedValue({ data: { status: true, ID: 42 } });
     (service as unknown as { login: typeof login }).login = login;
@@ -165,7 +165,7 @@ describe('ShopService load', () => {
   ])('fails when %s fails, and starts nothing that waits for the categories', async (_, failing) => {
     const loaded = service.load();
     let first = false;
-    service.firstLoad.then(() => (first = true));
+    startup.firstLoad.then(() => (first = true));
     if (failing === CATEGORIES_URL) await answerStartup(startupData());
     http.expectOne(failing).error(new ProgressEvent('offline'));
     await expect(loaded).rejects.toMatchObject({ name: 'SiteError', kind: 'transport' });
@@ -177,7 +177,7 @@ describe('ShopService load', () => {
 
   it('lets what waits for a loaded shop go on once a later load succeeds', async () => {
     let first: unknown;
-    service.firstLoad.then((list) => (first = list));
+    startup.firstLoad.then((list) => (first = list));
     const failed = service.load();
     http.expectOne(KEYS_URL).error(new ProgressEvent('offline'));
     await expect(failed).rejects.toMatchObject({ kind: 'transport' });
@@ -263,21 +263,25 @@ describe('ShopService load', () => {
   });
 
   describe('the device copies', () => {
+    const cache = (key: string, value: unknown) => fakes.store.data.set(key, JSON.stringify(value));
+
     it('are used until the fresh data are in, and dropped after', async () => {
       const cached = startupData({ blocks: [block('banner_block')] });
-      expect(service.useCachedStartup(cached)).toBe(true);
+      cache(STARTUP_CACHE, cached);
+      cache(CATEGORIES_CACHE, [category(1)]);
+      expect(await startup.restoreStartup()).toBe(true);
       expect(service.blocks).toEqual(cached.blocks);
-      expect(service.useCachedCategories([category(1)])).toBe(true);
+      expect(await startup.restoreCategories()).toBe(true);
 
       service.load();
       const fresh = startupData({ blocks: [block('product_block', { link_id: 2 })] });
       await answerStartup(fresh);
-      expect(service.useCachedStartup(cached)).toBe(false);
+      expect(await startup.restoreStartup()).toBe(false);
       expect(service.blocks).toEqual(fresh.blocks);
-      expect(service.useCachedCategories([category(1)])).toBe(true);
+      expect(await startup.restoreCategories()).toBe(true);
 
       await answerCategories([category(9)]);
-      expect(service.useCachedCategories([category(1)])).toBe(false);
+      expect(await startup.restoreCategories()).toBe(false);
       expect(service.categories).toEqual([category(9)]);
       http.match(() => true);
     });
