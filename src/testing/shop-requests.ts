@@ -12,9 +12,11 @@ import { Fakes, makeFakes, provideFakePorts, TEST_SETTINGS } from './fakes';
 export const SHOP = TEST_SETTINGS.url;
 /** The credential members of a REST query; they sort after "category", before "featured". */
 export const KEYS = `consumer_key=${TEST_SETTINGS.consumerKey}&consumer_secret=${TEST_SETTINGS.consumerSecret}`;
+/** A companion action's URL up to the action word. */
+export const ACTION = `${SHOP}wp-admin/admin-ajax.php?action=kalvenox-`;
 
 export function actionUrl(action: string): string {
-  return `${SHOP}wp-admin/admin-ajax.php?action=kalvenox-${action}`;
+  return ACTION + action;
 }
 
 export interface ExpectedRequest {
@@ -40,6 +42,11 @@ export function expectRequest(http: HttpTestingController, expected: ExpectedReq
   expect(req.request.body).toBe(expected.body ?? null);
   expect(req.request.withCredentials).toBe(expected.cookies);
   return req;
+}
+
+/** Asserts the one open GET to the exact URL and its cookie flag. */
+export function expectGet(http: HttpTestingController, url: string, cookies: boolean): TestRequest {
+  return expectRequest(http, { method: 'GET', url, cookies });
 }
 
 /** Answers with a JSON body (the request helper reads every body as text). */

@@ -3,12 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
 import { makeFakes, provideFakePorts, TEST_SETTINGS } from '../../../testing/fakes';
+import { ACTION, SHOP } from '../../../testing/shop-requests';
 import { CheckoutForm } from '../records/checkout';
 import { SiteError } from '../site/site-client';
 import { CheckoutService } from './checkout.service';
 
-const SHOP = 'https://shop.example/';
-const ACTION = SHOP + 'wp-admin/admin-ajax.php?action=kalvenox-';
 const CHECKOUT = SHOP + 'checkout?wc-ajax=checkout';
 const REVIEW = SHOP + 'checkout?wc-ajax=update_order_review';
 

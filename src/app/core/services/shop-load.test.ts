@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Fakes, makeFakes, provideFakePorts } from '../../../testing/fakes';
+import { Fakes, makeFakes } from '../../../testing/fakes';
 import {
   block,
   blockProductsUrl,
@@ -13,6 +12,7 @@ import {
   startupData,
 } from '../../../testing/startup-fixtures';
 import { settle, verifyAndReset } from '../../../testing/http-requests';
+import { answer, expectGet, setUpShopTest } from '../../../testing/shop-requests';
 import { HomeBlock, StartupData } from '../records/startup';
 import { Values } from '../values';
 import { ShopService } from './shop.service';
@@ -30,10 +30,7 @@ describe('ShopService load', () => {
 
   beforeEach(() => {
     fakes = makeFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts(fakes)],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpShopTest(fakes);
     service = TestBed.inject(ShopService);
     startup = TestBed.inject(ShopStartup);
     values = TestBed.inject(Values);
@@ -45,23 +42,14 @@ describe('ShopService load', () => {
 
   afterEach(() => verifyAndReset(http));
 
-  function expectGet(url: string, cookies: boolean): TestRequest {
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.withCredentials).toBe(cookies);
-    return req;
-  }
-
-  const reply = (req: TestRequest, body: unknown) => req.flush(JSON.stringify(body));
-
   /** Answers the start-up record; the block product requests stay open for the test. */
   async function answerStartup(record: StartupData): Promise<void> {
-    reply(expectGet(KEYS_URL, true), record);
+    answer(expectGet(http, KEYS_URL, true), record);
     await settle();
   }
 
   async function answerCategories(list = [category(5)]): Promise<void> {
-    reply(expectGet(CATEGORIES_URL, false), list);
+    answer(expectGet(http, CATEGORIES_URL, false), list);
     await settle();
   }
 
@@ -82,7 +70,7 @@ describe('ShopService load', () => {
     expect(service.categories).toEqual([category(5), category(6, 5)]);
     expect(fakes.store.data.get('categories')).toBe(JSON.stringify([category(5), category(6, 5)]));
 
-    reply(expectGet(CART_URL, true), {
+    answer(expectGet(http, CART_URL, true), {
       cart_contents: { k1: { product_id: 7, quantity: 3 } },
       cart_totals: {},
       applied_coupons: [],
@@ -112,13 +100,13 @@ describe('ShopService load', () => {
     ]);
     expect([product, sale].map((r) => r.request.withCredentials)).toEqual([false, false]);
     const shown = service.blocks;
-    reply(sale, [{ id: 99 }]);
+    answer(sale, [{ id: 99 }]);
     await settle();
     expect(shown[3].products).toEqual([{ id: 99 }]);
     expect(shown[1].products).toBeUndefined();
 
     product.flush('', { status: 500, statusText: 'Error' });
-    reply(categories, [category(5)]);
+    answer(categories, [category(5)]);
     await settle();
     expect(shown[1].products).toBeUndefined();
     http.match(CART_URL);
@@ -136,7 +124,7 @@ describe('ShopService load', () => {
     service.load();
     const record = startupData({ blocks: [block('product_block', { link_id: 11 })] });
     await answerStartup(record);
-    reply(http.expectOne(blockProductsUrl(11)), [{ id: 3 }]);
+    answer(http.expectOne(blockProductsUrl(11)), [{ id: 3 }]);
     await settle();
 
     fakes.clock.advance(9999);
@@ -192,7 +180,7 @@ describe('ShopService load', () => {
 
   it('fails on a start-up reply that is not a record', async () => {
     const loaded = service.load();
-    reply(expectGet(KEYS_URL, true), 0);
+    answer(expectGet(http, KEYS_URL, true), 0);
     await expect(loaded).rejects.toMatchObject({ kind: 'unreadable' });
     expect(values.currency).toBe('USD');
   });
@@ -213,9 +201,9 @@ describe('ShopService load', () => {
       expect(values.customerId).toBe(42);
       await answerCategories();
 
-      const orders = expectGet(ordersUrl('42'), false);
+      const orders = expectGet(http, ordersUrl('42'), false);
       http.expectOne(CART_URL);
-      reply(orders, [{ id: 1001 }]);
+      answer(orders, [{ id: 1001 }]);
       await settle();
       expect(values.orders).toEqual([{ id: 1001 }]);
     });
@@ -237,7 +225,7 @@ describe('ShopService load', () => {
       await answerCategories();
       http.expectOne(CART_URL);
       values.customerId = 43;
-      reply(http.expectOne(ordersUrl('42')), [{ id: 1001 }]);
+      answer(http.expectOne(ordersUrl('42')), [{ id: 1001 }]);
       await settle();
       expect(values.orders).toEqual([]);
     });
