@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CartLine, CartLines, CartSnapshot } from '../app/core/records/cart';
+import { ShopSettings } from '../app/core/settings-file';
 import { Fakes, makeFakes, provideFakePorts, TEST_SETTINGS } from './fakes';
 
 /** The test shop's base URL (HTTPS, so REST URLs carry the key and secret in the query). */
@@ -28,9 +29,12 @@ export interface ExpectedRequest {
 }
 
 /** HTTP test double and fake ports; returns the controller. */
-export function setUpShopTest(fakes: Fakes = makeFakes()): HttpTestingController {
+export function setUpShopTest(
+  fakes: Fakes = makeFakes(),
+  settings: ShopSettings = TEST_SETTINGS,
+): HttpTestingController {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts(fakes)],
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts(fakes, settings)],
   });
   return TestBed.inject(HttpTestingController);
 }

@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
-import { provideFakePorts } from '../../../testing/fakes';
-import { ACTION, cartLine, cartSnapshot, expectGet, SHOP } from '../../../testing/shop-requests';
+import { ACTION, cartLine, cartSnapshot, expectGet, setUpShopTest, SHOP } from '../../../testing/shop-requests';
 import { CartLine } from '../records/cart';
 import { SiteError } from '../site/site-client';
 import { Values } from '../values';
@@ -15,12 +13,9 @@ describe('CartService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts()],
-    });
+    http = setUpShopTest();
     service = TestBed.inject(CartService);
     values = TestBed.inject(Values);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
