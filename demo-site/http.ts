@@ -1,6 +1,6 @@
 // Request context and reply helpers shared by every route of the site.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { LogEntry } from './control';
+import type { LogEntry } from './request-log';
 import type { OAuthVerifier } from './oauth';
 import type { Session, Shop } from './store';
 

@@ -2,17 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import type { LogEntry } from '../demo-site/request-log';
 import { startStack, type Stack } from './harness';
-
-interface LogEntry {
-  seq: number;
-  path: string;
-  query: Record<string, string | string[]>;
-  auth?: string;
-  signatureValid?: boolean | null;
-  authReason?: string;
-  status?: number;
-}
 
 interface Reply {
   status: number;

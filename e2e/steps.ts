@@ -1,18 +1,7 @@
 // Steps shared by the browser tests that drive the app's services against the demo site.
 import type { Page } from 'playwright-core';
+import type { LogEntry } from '../demo-site/request-log';
 import type { Stack } from './harness';
-
-/** One request as the demo site's log records it. */
-export interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  action?: string;
-  cookies: boolean;
-  form?: Array<[string, string]>;
-  status?: number;
-}
 
 /** A line of the site's cart. */
 export interface SiteLine {

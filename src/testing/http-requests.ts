@@ -11,9 +11,17 @@ export function jsonBody(req: TestRequest): unknown {
   return JSON.parse(req.request.body as string);
 }
 
-/** Lets pending promise callbacks run, so follow-up requests have been sent. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+/**
+ * Lets every pending reply, store read and promise callback run, so follow-up requests have
+ * been sent: one turn of the timer queue, or, under fake timers (where no timer fires by
+ * itself), enough turns of the promise queue.
+ */
+export async function settle(): Promise<void> {
+  if (vi.isFakeTimers()) {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    return;
+  }
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 /** After a test: no request left open, and TestBed reset even when that check fails,

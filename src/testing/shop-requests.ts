@@ -6,15 +6,18 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CartLine, CartLines, CartSnapshot } from '../app/core/records/cart';
+import { ShopSettings } from '../app/core/settings-file';
 import { Fakes, makeFakes, provideFakePorts, TEST_SETTINGS } from './fakes';
 
 /** The test shop's base URL (HTTPS, so REST URLs carry the key and secret in the query). */
 export const SHOP = TEST_SETTINGS.url;
 /** The credential members of a REST query; they sort after "category", before "featured". */
 export const KEYS = `consumer_key=${TEST_SETTINGS.consumerKey}&consumer_secret=${TEST_SETTINGS.consumerSecret}`;
+/** A companion action's URL up to the action word. */
+export const ACTION = `${SHOP}wp-admin/admin-ajax.php?action=kalvenox-`;
 
 export function actionUrl(action: string): string {
-  return `${SHOP}wp-admin/admin-ajax.php?action=kalvenox-${action}`;
+  return ACTION + action;
 }
 
 export interface ExpectedRequest {
@@ -26,9 +29,12 @@ export interface ExpectedRequest {
 }
 
 /** HTTP test double and fake ports; returns the controller. */
-export function setUpShopTest(fakes: Fakes = makeFakes()): HttpTestingController {
+export function setUpShopTest(
+  fakes: Fakes = makeFakes(),
+  settings: ShopSettings = TEST_SETTINGS,
+): HttpTestingController {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts(fakes)],
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts(fakes, settings)],
   });
   return TestBed.inject(HttpTestingController);
 }
@@ -40,6 +46,11 @@ export function expectRequest(http: HttpTestingController, expected: ExpectedReq
   expect(req.request.body).toBe(expected.body ?? null);
   expect(req.request.withCredentials).toBe(expected.cookies);
   return req;
+}
+
+/** Asserts the one open GET to the exact URL and its cookie flag. */
+export function expectGet(http: HttpTestingController, url: string, cookies: boolean): TestRequest {
+  return expectRequest(http, { method: 'GET', url, cookies });
 }
 
 /** Answers with a JSON body (the request helper reads every body as text). */

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
@@ -21,7 +21,8 @@ import {
   KEYS_URL,
   startupData,
 } from '../../testing/startup-fixtures';
-import { verifyAndReset } from '../../testing/http-requests';
+import { settle, verifyAndReset } from '../../testing/http-requests';
+import { answer, expectGet } from '../../testing/shop-requests';
 import { AppRoot } from './app-root';
 import { NOTIFICATION_PAGES, NotificationPages } from './notification-pages';
 import { lazyPage } from './open-page';
@@ -74,9 +75,6 @@ class SlowStore extends FakeKeyValueStore {
     this.open();
   }
 }
-
-/** Lets every pending reply, store read and promise callback run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const UNREACHABLE = [
   'Connection Error',
@@ -132,17 +130,13 @@ describe('AppRoot', () => {
     return root;
   }
 
-  const reply = (req: TestRequest, body: unknown) => req.flush(JSON.stringify(body));
-
   async function answerStartup(record: StartupData): Promise<void> {
-    const req = http.expectOne(KEYS_URL);
-    expect(req.request.withCredentials).toBe(true);
-    reply(req, record);
+    answer(expectGet(http, KEYS_URL, true), record);
     await settle();
   }
 
   async function answerCategories(list: CategoryRecord[] = [category(5)]): Promise<void> {
-    reply(http.expectOne(CATEGORIES_URL), list);
+    answer(http.expectOne(CATEGORIES_URL), list);
     await settle();
   }
 

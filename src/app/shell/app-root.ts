@@ -4,12 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Functions } from '../core/functions';
 import { DevicePlatformPort } from '../core/platform/device-platform';
-import { KeyValueStorePort } from '../core/platform/key-value-store';
 import { PushData, PushPort } from '../core/platform/push';
 import { SplashScreenPort } from '../core/platform/splash-screen';
 import { StatusBarPort } from '../core/platform/status-bar';
-import { CategoryRecord, StartupData } from '../core/records/startup';
 import { ShopService } from '../core/services/shop.service';
+import { ShopStartup } from '../core/services/shop-startup';
 import { pathId } from '../core/site/site-client';
 import { Values } from '../core/values';
 import { registerOfflineWorker } from '../offline/register-offline-worker';
@@ -66,7 +65,7 @@ export class AppRoot implements OnInit {
   private readonly splashScreen = inject(SplashScreenPort);
   private readonly push = inject(PushPort);
   private readonly translate = inject(TranslateService);
-  private readonly store = inject(KeyValueStorePort);
+  private readonly startup = inject(ShopStartup);
   private readonly pages = inject(NOTIFICATION_PAGES);
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
@@ -91,18 +90,13 @@ export class AppRoot implements OnInit {
   initializeApp(): void {
     this.statusBar.styleDefault().catch(() => undefined);
     this.statusBar.setBackgroundColor('#f7f7f7').catch(() => undefined);
-    this.store.get<StartupData>('blocks').then(
-      (cached) => this.applyCachedStartup(cached),
-      (error: unknown) => console.log('No cached blocks:', errorText(error)),
-    );
-    this.store.get<CategoryRecord[]>('categories').then(
-      (cached) => {
-        if (!this.service.useCachedCategories(cached)) console.log('Cached categories not used');
-      },
-      (error: unknown) => console.log('No cached categories:', errorText(error)),
-    );
+    // Neither read is waited for: the fresh load starts at once, and wins over the copies.
+    this.startup.restoreStartup().then((applied) => {
+      if (applied) this.applyCachedStartup();
+    });
+    void this.startup.restoreCategories();
     // Push and the home lists wait for the first load that succeeds, whoever starts it.
-    this.service.firstLoad.then(() => this.handleService());
+    this.startup.firstLoad.then(() => this.handleService());
     this.service.load().catch(() => this.loadFailed());
     this.platform.onOrientationChange(() =>
       this.zone.run(() => this.values.calc(this.platform.height())),
@@ -146,12 +140,8 @@ export class AppRoot implements OnInit {
     );
   }
 
-  private applyCachedStartup(cached: StartupData): void {
-    if (!cached || typeof cached !== 'object') return;
-    if (!this.service.useCachedStartup(cached)) {
-      console.log('Cached blocks not used: the fresh ones are in');
-      return;
-    }
+  /** The previous run's shop is in: show it as the fresh one would be shown. */
+  private applyCachedStartup(): void {
     this.hideSplashScreen();
     this.values.calc(this.platform.width());
     this.applyDirection();
@@ -202,8 +192,4 @@ export class AppRoot implements OnInit {
     if (typeof document === 'undefined' || document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

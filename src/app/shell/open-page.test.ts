@@ -1,5 +1,6 @@
 import { Component, Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
+import { settle } from '../../testing/http-requests';
 import { lazyPage, openModal, openPage, PageStack } from './open-page';
 import { PAGES, standIn } from './pages';
 import { PlaceholderPage } from './placeholder.page';
@@ -44,7 +45,7 @@ describe('opening pages', () => {
     const modals = { create: vi.fn(async () => modal) } as unknown as ModalController;
     let done = false;
     const opened = openModal(modals, lazyPage(async () => FakePage), 'x').then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(modals.create).toHaveBeenCalledWith({ component: FakePage, componentProps: { params: 'x' } });
     expect(modal.present).toHaveBeenCalled();
     expect(done).toBe(false);

@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
-import { provideFakePorts } from '../../../testing/fakes';
-import { cartLine, cartSnapshot } from '../../../testing/shop-requests';
+import { ACTION, cartLine, cartSnapshot, expectGet, setUpShopTest, SHOP } from '../../../testing/shop-requests';
 import { CartLine } from '../records/cart';
 import { SiteError } from '../site/site-client';
 import { Values } from '../values';
 import { CartService } from './cart.service';
-
-const SHOP = 'https://shop.example/';
-const ACTION = SHOP + 'wp-admin/admin-ajax.php?action=kalvenox-';
 
 describe('CartService', () => {
   let service: CartService;
@@ -18,27 +13,17 @@ describe('CartService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts()],
-    });
+    http = setUpShopTest();
     service = TestBed.inject(CartService);
     values = TestBed.inject(Values);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
 
-  function expectGet(url: string) {
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.withCredentials).toBe(true);
-    return req;
-  }
-
   it('loads the cart into Values and takes its nonce', async () => {
     const reply = service.loadCart();
     const cart = cartSnapshot({ a: cartLine(7, 2), b: cartLine(9, 1) }, 'n-fresh');
-    expectGet(ACTION + 'cart').flush(cart);
+    expectGet(http, ACTION + 'cart', true).flush(cart);
     expect(await reply).toEqual(cart);
     expect(values.cartItems).toEqual(cart);
     expect(values.cartNonce).toBe('n-fresh');
@@ -48,7 +33,7 @@ describe('CartService', () => {
 
   it('fails, changing nothing, on a cart reply that is not a record', async () => {
     const reply = service.loadCart();
-    expectGet(ACTION + 'cart').flush('null');
+    expectGet(http, ACTION + 'cart', true).flush('null');
     await expect(reply).rejects.toMatchObject({ kind: 'unreadable' });
     expect(values.cartItems).toEqual([]);
     expect(values.count).toBeUndefined();
@@ -64,14 +49,14 @@ describe('CartService', () => {
     it('removes by encoded line key, then refetches the cart into cartItems only', async () => {
       const reply = service.deleteItem('k&1');
       const empty = cartSnapshot([], 'n-removal');
-      expectGet(ACTION + 'remove_cart_item&item_key=k%261').flush(empty);
+      expectGet(http, ACTION + 'remove_cart_item&item_key=k%261', true).flush(empty);
       expect(await reply).toEqual(empty);
       expect(values.cart).toEqual({});
       expect(values.count).toBe(0);
       expect(values.cartItems).not.toBe(empty);
 
       const fresh = cartSnapshot([], 'n-second');
-      expectGet(ACTION + 'cart').flush(fresh);
+      expectGet(http, ACTION + 'cart', true).flush(fresh);
       await settle();
       expect(values.cartItems).toEqual(fresh);
       expect(values.cartNonce).toBe('n-old');
@@ -79,9 +64,9 @@ describe('CartService', () => {
 
     it('completes even when the follow-up fetch fails', async () => {
       const reply = service.deleteItem('k&1');
-      expectGet(ACTION + 'remove_cart_item&item_key=k%261').flush(cartSnapshot([], 'n-fresh'));
+      expectGet(http, ACTION + 'remove_cart_item&item_key=k%261', true).flush(cartSnapshot([], 'n-fresh'));
       await reply;
-      expectGet(ACTION + 'cart').error(new ProgressEvent('error'));
+      expectGet(http, ACTION + 'cart', true).error(new ProgressEvent('error'));
       await settle();
       expect(values.count).toBe(0);
     });
@@ -190,7 +175,7 @@ describe('CartService', () => {
 
   it('fetches the checkout form and changes nothing in Values', async () => {
     const reply = service.checkout();
-    expectGet(ACTION + 'get_checkout_form').flush({ checkout_nonce: 'c' });
+    expectGet(http, ACTION + 'get_checkout_form', true).flush({ checkout_nonce: 'c' });
     expect(await reply).toEqual({ checkout_nonce: 'c' });
     expect(values.cartItems).toEqual([]);
     expect(values.count).toBeUndefined();

@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
-import { makeFakes, provideFakePorts, TEST_SETTINGS } from '../../../testing/fakes';
+import { makeFakes, TEST_SETTINGS } from '../../../testing/fakes';
+import { ACTION, setUpShopTest, SHOP } from '../../../testing/shop-requests';
 import { CheckoutForm } from '../records/checkout';
 import { SiteError } from '../site/site-client';
 import { CheckoutService } from './checkout.service';
 
-const SHOP = 'https://shop.example/';
-const ACTION = SHOP + 'wp-admin/admin-ajax.php?action=kalvenox-';
 const CHECKOUT = SHOP + 'checkout?wc-ajax=checkout';
 const REVIEW = SHOP + 'checkout?wc-ajax=update_order_review';
 
@@ -89,11 +87,8 @@ describe('CheckoutService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts()],
-    });
+    http = setUpShopTest();
     service = TestBed.inject(CheckoutService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
@@ -271,15 +266,8 @@ describe('CheckoutService', () => {
       ['plain HTTP on this machine', 'http://127.0.0.1:8787/', true],
     ])('with a card service reached by %s, sends the card: %s', async (_case, cardServiceUrl, sends) => {
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          ...provideFakePorts(makeFakes(), { ...TEST_SETTINGS, cardServiceUrl }),
-        ],
-      });
+      const localHttp = setUpShopTest(makeFakes(), { ...TEST_SETTINGS, cardServiceUrl });
       const local = TestBed.inject(CheckoutService);
-      const localHttp = TestBed.inject(HttpTestingController);
       const reply = local.getStripeToken(makeForm({ stripe_number: '4242424242424242' }));
       if (sends) {
         await settle();

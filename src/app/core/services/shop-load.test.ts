@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Fakes, makeFakes, provideFakePorts } from '../../../testing/fakes';
+import { Fakes, makeFakes } from '../../../testing/fakes';
 import {
   block,
   blockProductsUrl,
@@ -12,30 +11,28 @@ import {
   ordersUrl,
   startupData,
 } from '../../../testing/startup-fixtures';
-import { verifyAndReset } from '../../../testing/http-requests';
+import { settle, verifyAndReset } from '../../../testing/http-requests';
+import { answer, expectGet, setUpShopTest } from '../../../testing/shop-requests';
 import { HomeBlock, StartupData } from '../records/startup';
 import { Values } from '../values';
 import { ShopService } from './shop.service';
+import { CATEGORIES_CACHE, ShopStartup, STARTUP_CACHE } from './shop-startup';
 
 const DAY = 86400000;
-
-/** Lets every pending reply and promise callback run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('ShopService load', () => {
   let fakes: Fakes;
   let http: HttpTestingController;
   let service: ShopService;
+  let startup: ShopStartup;
   let values: Values;
   let login: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     fakes = makeFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePorts(fakes)],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpShopTest(fakes);
     service = TestBed.inject(ShopService);
+    startup = TestBed.inject(ShopStartup);
     values = TestBed.inject(Values);
     login = vi.fn().mockResolvedValue({ data: { status: true, ID: 42 } });
     (service as unknown as { login: typeof login }).login = login;
@@ -45,23 +42,14 @@ describe('ShopService load', () => {
 
   afterEach(() => verifyAndReset(http));
 
-  function expectGet(url: string, cookies: boolean): TestRequest {
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.withCredentials).toBe(cookies);
-    return req;
-  }
-
-  const reply = (req: TestRequest, body: unknown) => req.flush(JSON.stringify(body));
-
   /** Answers the start-up record; the block product requests stay open for the test. */
   async function answerStartup(record: StartupData): Promise<void> {
-    reply(expectGet(KEYS_URL, true), record);
+    answer(expectGet(http, KEYS_URL, true), record);
     await settle();
   }
 
   async function answerCategories(list = [category(5)]): Promise<void> {
-    reply(expectGet(CATEGORIES_URL, false), list);
+    answer(expectGet(http, CATEGORIES_URL, false), list);
     await settle();
   }
 
@@ -82,7 +70,7 @@ describe('ShopService load', () => {
     expect(service.categories).toEqual([category(5), category(6, 5)]);
     expect(fakes.store.data.get('categories')).toBe(JSON.stringify([category(5), category(6, 5)]));
 
-    reply(expectGet(CART_URL, true), {
+    answer(expectGet(http, CART_URL, true), {
       cart_contents: { k1: { product_id: 7, quantity: 3 } },
       cart_totals: {},
       applied_coupons: [],
@@ -112,13 +100,13 @@ describe('ShopService load', () => {
     ]);
     expect([product, sale].map((r) => r.request.withCredentials)).toEqual([false, false]);
     const shown = service.blocks;
-    reply(sale, [{ id: 99 }]);
+    answer(sale, [{ id: 99 }]);
     await settle();
     expect(shown[3].products).toEqual([{ id: 99 }]);
     expect(shown[1].products).toBeUndefined();
 
     product.flush('', { status: 500, statusText: 'Error' });
-    reply(categories, [category(5)]);
+    answer(categories, [category(5)]);
     await settle();
     expect(shown[1].products).toBeUndefined();
     http.match(CART_URL);
@@ -136,7 +124,7 @@ describe('ShopService load', () => {
     service.load();
     const record = startupData({ blocks: [block('product_block', { link_id: 11 })] });
     await answerStartup(record);
-    reply(http.expectOne(blockProductsUrl(11)), [{ id: 3 }]);
+    answer(http.expectOne(blockProductsUrl(11)), [{ id: 3 }]);
     await settle();
 
     fakes.clock.advance(9999);
@@ -165,7 +153,7 @@ describe('ShopService load', () => {
   ])('fails when %s fails, and starts nothing that waits for the categories', async (_, failing) => {
     const loaded = service.load();
     let first = false;
-    service.firstLoad.then(() => (first = true));
+    startup.firstLoad.then(() => (first = true));
     if (failing === CATEGORIES_URL) await answerStartup(startupData());
     http.expectOne(failing).error(new ProgressEvent('offline'));
     await expect(loaded).rejects.toMatchObject({ name: 'SiteError', kind: 'transport' });
@@ -177,7 +165,7 @@ describe('ShopService load', () => {
 
   it('lets what waits for a loaded shop go on once a later load succeeds', async () => {
     let first: unknown;
-    service.firstLoad.then((list) => (first = list));
+    startup.firstLoad.then((list) => (first = list));
     const failed = service.load();
     http.expectOne(KEYS_URL).error(new ProgressEvent('offline'));
     await expect(failed).rejects.toMatchObject({ kind: 'transport' });
@@ -192,7 +180,7 @@ describe('ShopService load', () => {
 
   it('fails on a start-up reply that is not a record', async () => {
     const loaded = service.load();
-    reply(expectGet(KEYS_URL, true), 0);
+    answer(expectGet(http, KEYS_URL, true), 0);
     await expect(loaded).rejects.toMatchObject({ kind: 'unreadable' });
     expect(values.currency).toBe('USD');
   });
@@ -213,9 +201,9 @@ describe('ShopService load', () => {
       expect(values.customerId).toBe(42);
       await answerCategories();
 
-      const orders = expectGet(ordersUrl('42'), false);
+      const orders = expectGet(http, ordersUrl('42'), false);
       http.expectOne(CART_URL);
-      reply(orders, [{ id: 1001 }]);
+      answer(orders, [{ id: 1001 }]);
       await settle();
       expect(values.orders).toEqual([{ id: 1001 }]);
     });
@@ -237,7 +225,7 @@ describe('ShopService load', () => {
       await answerCategories();
       http.expectOne(CART_URL);
       values.customerId = 43;
-      reply(http.expectOne(ordersUrl('42')), [{ id: 1001 }]);
+      answer(http.expectOne(ordersUrl('42')), [{ id: 1001 }]);
       await settle();
       expect(values.orders).toEqual([]);
     });
@@ -263,21 +251,25 @@ describe('ShopService load', () => {
   });
 
   describe('the device copies', () => {
+    const cache = (key: string, value: unknown) => fakes.store.data.set(key, JSON.stringify(value));
+
     it('are used until the fresh data are in, and dropped after', async () => {
       const cached = startupData({ blocks: [block('banner_block')] });
-      expect(service.useCachedStartup(cached)).toBe(true);
+      cache(STARTUP_CACHE, cached);
+      cache(CATEGORIES_CACHE, [category(1)]);
+      expect(await startup.restoreStartup()).toBe(true);
       expect(service.blocks).toEqual(cached.blocks);
-      expect(service.useCachedCategories([category(1)])).toBe(true);
+      expect(await startup.restoreCategories()).toBe(true);
 
       service.load();
       const fresh = startupData({ blocks: [block('product_block', { link_id: 2 })] });
       await answerStartup(fresh);
-      expect(service.useCachedStartup(cached)).toBe(false);
+      expect(await startup.restoreStartup()).toBe(false);
       expect(service.blocks).toEqual(fresh.blocks);
-      expect(service.useCachedCategories([category(1)])).toBe(true);
+      expect(await startup.restoreCategories()).toBe(true);
 
       await answerCategories([category(9)]);
-      expect(service.useCachedCategories([category(1)])).toBe(false);
+      expect(await startup.restoreCategories()).toBe(false);
       expect(service.categories).toEqual([category(9)]);
       http.match(() => true);
     });

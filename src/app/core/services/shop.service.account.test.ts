@@ -84,7 +84,7 @@ describe('ShopService account and order requests', () => {
       expect(formEntries(wishlist)).toEqual([['customer_id', '2']]);
       answer(wishlist, [{ id: 5 }, { id: 8 }]);
       answer(sent('GET', ORDERS('customer=2&page=1'), false), [{ id: 40 }]);
-      await settle(10);
+      await settle();
       expect(values.wishlistId).toEqual({ 5: 5, 8: 8 });
       expect(values.orders).toEqual([{ id: 40 }]);
       expect(fakes.credentials.data.get('loginData')).toEqual(ALICE);
@@ -102,7 +102,7 @@ describe('ShopService account and order requests', () => {
       const reply = service.login(ALICE);
       http.expectOne(actionUrl('login')).flush(JSON.stringify(body), { status, statusText: 'X' });
       expect(await reply).toEqual(body);
-      await settle(10);
+      await settle();
       expect(values.isLoggedIn).toBe(false);
       expect(values.customerId).toBeUndefined();
       expect(values.customerName).toBe('');
@@ -130,7 +130,7 @@ describe('ShopService account and order requests', () => {
         req.flush(JSON.stringify({ errors: {} }), { status: 403, statusText: 'Forbidden' });
       } else req.error(new ProgressEvent('error'));
       await reply.catch(() => undefined);
-      await settle(10);
+      await settle();
       expect(fakes.credentials.data.has('loginData')).toBe(kept);
     });
   });

@@ -1,16 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
-import { ClockPort } from '../platform/clock';
-import { CredentialStorePort } from '../platform/credential-store';
-import { KeyValueStorePort } from '../platform/key-value-store';
 import { CountryData, CustomerRecord, LoginCredentials, LoginReply, OrderChange, OrderRecord } from '../records/account';
 import { CartSnapshot } from '../records/cart';
 import { PostReply, TagPostsReply } from '../records/post';
 import { AttributeRecord, AttributeTermRecord, ProductFilter, ProductRecord } from '../records/product';
-import { CategoryRecord, isHomeBlock, StartupData } from '../records/startup';
+import { CategoryRecord, HomeBlock } from '../records/startup';
 import { WishlistAddReply, WishlistRemoveReply } from '../records/wishlist';
 import {
-  isRecord,
   joinUrl,
   pathId,
   requireRecord,
@@ -20,10 +16,9 @@ import {
   withQuery,
 } from '../site/site-client';
 import { Values } from '../values';
-import { AccountRequests, LOGIN_DATA } from './account-requests';
-import { CartService } from './cart.service';
+import { AccountRequests } from './account-requests';
 import { CatalogueRequests } from './catalogue-requests';
-import { SaleCountdowns } from './sale-countdown';
+import { ShopStartup } from './shop-startup';
 import { WishlistRequests } from './wishlist-requests';
 
 /**
@@ -35,146 +30,43 @@ export class ShopService {
   protected readonly site = inject(SiteClient);
   readonly config = inject(Config);
   readonly values = inject(Values);
-  protected readonly store = inject(KeyValueStorePort);
-  protected readonly credentials = inject(CredentialStorePort);
 
   // ── Start-up and the shop load ─────────────────────────────────────────────
 
-  private readonly clock = inject(ClockPort);
-  private readonly cartService = inject(CartService);
-  private readonly countdowns = new SaleCountdowns(this.clock);
+  private readonly startup = inject(ShopStartup);
+
   /** The home screen's blocks, from the last start-up record (fresh or cached). */
-  blocks: StartupData['blocks'] = [];
+  get blocks(): HomeBlock[] {
+    return this.startup.blocks;
+  }
+
   /** The shop's categories: the site's first page of 100. */
-  categories: CategoryRecord[] = [];
+  get categories(): CategoryRecord[] {
+    return this.startup.categories;
+  }
+
   /** Nonce of the login action, from the last start-up record. */
-  login_nonce: string | undefined = undefined;
-  /** Once fresh data are in, the copies cached by the previous run are out of date. */
-  private freshStartup = false;
-  private freshCategories = false;
-  private firstLoadDone!: (categories: CategoryRecord[]) => void;
-  /** Settles with the category list of the first load that completes, at start or later. */
-  readonly firstLoad = new Promise<CategoryRecord[]>((resolve) => (this.firstLoadDone = resolve));
+  get login_nonce(): string | undefined {
+    return this.startup.login_nonce;
+  }
+
+  set login_nonce(nonce: string | undefined) {
+    this.startup.login_nonce = nonce;
+  }
 
   /**
    * Fetches the start-up record, the home blocks' products, the categories, the cart and, for
-   * a known customer, the first orders. Completes with the categories as soon as they are in,
-   * without waiting for the rest; fails when the start-up record or the categories fail.
+   * a known customer, the first orders; the remembered login is replayed through `login`.
+   * Completes with the categories as soon as they are in; fails when the start-up record or
+   * the categories fail.
    */
-  async load(): Promise<CategoryRecord[]> {
-    const startup = await this.site.get<StartupData>(
-      siteAction(this.config.url, 'keys'),
-      this.config.options,
-    );
-    requireRecord(startup, 'The shop sent a start-up record that cannot be read');
-    this.applyStartup(startup);
-    const categories = await this.catalogueRequests.list<CategoryRecord>(
-      '/wp-json/wc/v2/products/categories?',
-      { per_page: 100 },
-      this.config.optionstwo,
-    );
-    this.categories = categories;
-    this.freshCategories = true;
-    this.replayLogin();
-    this.loadCart();
-    this.loadFirstOrders();
-    this.store.set('categories', categories).then(
-      () => console.log('Saved'),
-      (error: unknown) => console.log(error),
-    );
-    this.firstLoadDone(categories);
-    return categories;
+  load(): Promise<CategoryRecord[]> {
+    return this.startup.load((credentials) => this.login(credentials));
   }
 
   /** Fetches the cart into Values; gives no completion. */
   loadCart(): void {
-    this.cartService.loadCart().catch(() => console.warn('The cart could not be loaded'));
-  }
-
-  /** The previous run's start-up record; false when fresh data came first. */
-  useCachedStartup(cached: StartupData): boolean {
-    if (this.freshStartup) return false;
-    if (Array.isArray(cached.blocks)) this.blocks = cached.blocks.filter(isHomeBlock);
-    if (isRecord(cached.settings)) this.values.settings = cached.settings;
-    return true;
-  }
-
-  /** The previous run's category list; false when the fresh list came first. */
-  useCachedCategories(cached: CategoryRecord[]): boolean {
-    if (this.freshCategories || !Array.isArray(cached)) return false;
-    this.categories = cached;
-    return true;
-  }
-
-  private applyStartup(startup: StartupData): void {
-    this.freshStartup = true;
-    const values = this.values;
-    values.currency = startup.currency;
-    this.login_nonce = startup.login_nonce;
-    const maxPrice = Number(startup.max_price);
-    if (startup.max_price !== undefined && startup.max_price !== null && Number.isFinite(maxPrice)) {
-      values.max_price = maxPrice;
-      values.price.upper = maxPrice;
-    }
-    // The replaced blocks are no longer shown: their countdowns would tick for nobody.
-    this.countdowns.stopAll();
-    // A block that is not a record cannot be drawn.
-    startup.blocks = Array.isArray(startup.blocks) ? startup.blocks.filter(isHomeBlock) : [];
-    this.blocks = startup.blocks;
-    // A record without settings keeps the ones in use.
-    if (isRecord(startup.settings)) values.settings = startup.settings;
-    for (const block of startup.blocks) {
-      if (block.block_type !== 'product_block' && block.block_type !== 'flash_sale_block') continue;
-      this.catalogueRequests
-        .list<ProductRecord>('/wp-json/wc/v2/products/?', { category: block.link_id }, this.config.optionstwo)
-        .then(
-          (products) => (block.products = products),
-          () => console.warn('Products of a home block could not be loaded'),
-        );
-      if (block.block_type === 'flash_sale_block') this.countdowns.start(block);
-    }
-    // Stored as it stands by then, with the block products that have arrived.
-    this.clock.setTimeout(() => {
-      this.store.set('blocks', startup).then(
-        () => console.log('Blocks Saved'),
-        (error: unknown) => console.log('Blocks Storing error', error),
-      );
-    }, 10000);
-    const user = startup.user?.data;
-    if (user) {
-      values.isLoggedIn = user.status;
-      values.customerId = user.ID;
-    }
-  }
-
-  /** Logs in again with the remembered login, without waiting for the result. */
-  private replayLogin(): void {
-    this.credentials.get<LoginCredentials>(LOGIN_DATA).then(
-      (login) => {
-        if (!login) {
-          console.log('No remembered login');
-          return;
-        }
-        this.login(login).catch(() => console.warn('The remembered login could not be replayed'));
-      },
-      () => console.log('The remembered login could not be read'),
-    );
-  }
-
-  /** The first page of orders of a customer the site already knows. */
-  private loadFirstOrders(): void {
-    const values = this.values;
-    if (!values.isLoggedIn || values.customerId === undefined || values.customerId === '') return;
-    const customer = String(values.customerId);
-    this.catalogueRequests
-      .list<OrderRecord>('/wp-json/wc/v2/orders?', { customer }, this.config.optionstwo)
-      .then(
-        (orders) => {
-          // Another customer may have logged in meanwhile: never show them these orders.
-          if (values.isLoggedIn && String(values.customerId) === customer) values.orders = orders;
-        },
-        () => console.warn('Orders could not be loaded'),
-      );
+    this.startup.loadCart();
   }
 
   // ── Catalogue: home lists and attributes ──────────────────────────────────
