@@ -15,10 +15,16 @@ export interface InAppBrowserTestHook {
   exit(): void;
 }
 
+interface HarnessWindow {
+  __inAppBrowser?: InAppBrowserTestHook;
+  /** Exposed by the harness: closes the windows the app opened, which the app no longer may. */
+  __closeInAppWindows?: () => Promise<void>;
+}
+
 /**
  * Browser-test build only: the web form, told by the test harness (through
  * `window.__inAppBrowser`) what a page cannot see: each page load that starts in the new
- * window, with its address, and the window's closing.
+ * window, with its address, and the window's closing; close() has the harness close it.
  */
 @Injectable()
 export class E2EInAppBrowser extends WebInAppBrowser {
@@ -31,7 +37,7 @@ export class E2EInAppBrowser extends WebInAppBrowser {
       loadStart: (url) => this.newest?.loadStarted(url),
       exit: () => this.newest?.ended(),
     };
-    (window as unknown as { __inAppBrowser: InAppBrowserTestHook }).__inAppBrowser = hook;
+    (window as HarnessWindow).__inAppBrowser = hook;
   }
 
   override open(url: string, target: string, options: string): InAppWindow {
@@ -42,7 +48,11 @@ export class E2EInAppBrowser extends WebInAppBrowser {
     return {
       show: () => (record.calls.push('show'), opened.show()),
       hide: () => (record.calls.push('hide'), opened.hide()),
-      close: () => (record.calls.push('close'), opened.close()),
+      close: () => {
+        record.calls.push('close');
+        void (window as HarnessWindow).__closeInAppWindows?.();
+        opened.close();
+      },
       detach: () => (record.calls.push('detach'), opened.detach()),
       onLoadStart: (callback) => opened.onLoadStart(callback),
       onExit: (callback) => opened.onExit(callback),

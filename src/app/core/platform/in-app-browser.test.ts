@@ -154,14 +154,20 @@ describe('WebInAppBrowser', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('closes the window itself and reports the exit once', () => {
+  it.each([
+    ['a window the browser lets the app close', true, ['exit'], ['exit']],
+    ['another site\'s page, which the browser keeps open', false, [], ['exit']],
+  ])('close() on %s reports the exit once it has closed', (_name, closable, afterClose, afterUser) => {
+    popup.close = vi.fn(() => (popup.closed = closable));
     const window = port.open(GATEWAY, '_blank', OPTIONS);
     const seen = watch(window);
     window.show();
     window.close();
-    clock.advance(5000);
     expect(popup.close).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual(['exit']);
+    expect(seen).toEqual(afterClose);
+    popup.closed = true;
+    clock.advance(5000);
+    expect(seen).toEqual(afterUser);
     expect(clock.pending()).toBe(0);
   });
 

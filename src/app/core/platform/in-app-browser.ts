@@ -200,7 +200,8 @@ function openWindow(url: string): Window | undefined {
 
 /**
  * A new browser window or tab. It cannot be hidden, and it cannot observe the page loads of
- * another site; it notices its closing by checking `closed`.
+ * another site; it notices its closing by checking `closed`. (The checkout closes the window
+ * only on a load start, so a browser never needs close() on another site's page.)
  */
 export class PopupWindow extends EventedWindow {
   private popup?: Window;
@@ -239,8 +240,11 @@ export class PopupWindow extends EventedWindow {
   }
 
   close(): void {
-    this.popup?.close();
-    this.ended();
+    if (!this.popup) return this.ended();
+    // Refused once the window shows another site (the app gave up its link to it); the exit
+    // then comes when the user closes it.
+    this.popup.close();
+    if (this.popup.closed) this.ended();
   }
 
   /** The window was seen closed. */
