@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { seedOrders } from '../demo-site/seed';
 import { startStack, type Stack } from './harness';
-import { call, lastSeq, logSince, openShop, quantities, siteCart, type AppWindow } from './steps';
+import { call, lastSeq, logSince, openShop, placeOrder, quantities, siteCart, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -175,19 +175,7 @@ describe('cart and checkout', () => {
     assert.deepEqual(quantities(await siteCart(stack, page)), { 109: 1 });
     assert.equal(await values(page, 'count'), 1);
 
-    const placed = await page.evaluate(async () => {
-      const app = (window as unknown as AppWindow).__app;
-      const form = await app.get('CartService').checkout();
-      const checkout = app.get('CheckoutService');
-      form.payment_method = 'cod';
-      form.terms = true;
-      const review = await checkout.updateOrderReview(form);
-      const rates = Array.isArray(review.shipping) ? review.shipping : Object.values(review.shipping);
-      if (!review.chosen_shipping && rates.length) {
-        await checkout.updateShipping(rates[0].id + ':' + rates[0].instance_id);
-      }
-      return checkout.checkout(form);
-    });
+    const placed = await placeOrder(page, 'cod');
     assert.equal(placed.result, 'success', JSON.stringify(placed));
     const match = /order-received\/(\d+)\/\?key=wc_order/.exec(placed.redirect);
     assert.ok(match, placed.redirect);

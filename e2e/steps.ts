@@ -1,5 +1,5 @@
 // Steps shared by the browser tests that drive the app's services against the demo site.
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import type { Stack } from './harness';
 
@@ -15,6 +15,12 @@ export interface AppWindow {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
   };
+  /** Installed by the e2e form of the in-app browser port. */
+  __inAppBrowser?: { loadStart(url: string): void; exit(): void };
+  /** The window openInAppWindow opened, and what it reported, in order. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  __inAppWindow?: any;
+  __inAppEvents?: string[];
 }
 
 /** The app, opened in a fresh browser profile, once its start-up cart fetch has been applied. */
@@ -76,4 +82,86 @@ export async function checkAccessibility(page: Page, skipRules: string[] = []): 
       .join('\n');
     throw new Error('Accessibility violations:\n' + text);
   }
+}
+
+/** Places the order of the site's cart with the given payment method, as the checkout screen posts it. */
+export function placeOrder(page: Page, paymentMethod: string): Promise<{ result: string; redirect: string; messages?: string }> {
+  return page.evaluate(async (method) => {
+    const app = (window as unknown as AppWindow).__app;
+    const form = await app.get('CartService').checkout();
+    const checkout = app.get('CheckoutService');
+    form.payment_method = method;
+    form.terms = true;
+    const review = await checkout.updateOrderReview(form);
+    const rates = Array.isArray(review.shipping) ? review.shipping : Object.values(review.shipping);
+    if (!review.chosen_shipping && rates.length) {
+      await checkout.updateShipping(rates[0].id + ':' + rates[0].instance_id);
+    }
+    return checkout.checkout(form);
+  }, paymentMethod);
+}
+
+/**
+ * Tells the app's in-app browser (its e2e form opens a real window) what a page cannot see:
+ * every page load that starts in another page of the app's browser context, with its
+ * address, and that page's closing; and closes those pages when the app's window is closed.
+ * Call it once, right after opening the app.
+ */
+export async function watchInAppBrowser(page: Page): Promise<void> {
+  const report = (url?: string) =>
+    page
+      .evaluate((address) => {
+        const hook = (window as unknown as AppWindow).__inAppBrowser;
+        if (address === null) hook?.exit();
+        else hook?.loadStart(address);
+      }, url ?? null)
+      .catch(() => undefined);
+  const context = page.context();
+  // The context sees a new window's first request, which the window's own page object misses;
+  // that request comes before the window's frame exists.
+  context.on('request', (request) => {
+    if (!request.isNavigationRequest()) return;
+    let frame: Frame | undefined;
+    try {
+      frame = request.frame();
+    } catch {
+      frame = undefined;
+    }
+    if (!frame || (frame.parentFrame() === null && frame.page() !== page)) void report(request.url());
+  });
+  context.on('page', (other) => {
+    if (other !== page) other.on('close', () => void report());
+  });
+  await page.exposeFunction('__closeInAppWindows', async () => {
+    for (const other of context.pages()) if (other !== page) await other.close();
+  });
+}
+
+/**
+ * Opens a window through the app's in-app browser port as the checkout does (hidden, then
+ * shown); its load starts ("loadstart <url>") and its exit ("exit") collect in order.
+ */
+export async function openInAppWindow(page: Page, url: string): Promise<void> {
+  await page.evaluate((address) => {
+    const events: string[] = [];
+    const opened = (window as unknown as AppWindow).__app
+      .get('InAppBrowserPort')
+      .open(address, '_blank', 'location=no,hidden=yes,toolbar=yes');
+    opened.onLoadStart((loaded: string) => events.push('loadstart ' + loaded));
+    opened.onExit(() => events.push('exit'));
+    Object.assign(window, { __inAppWindow: opened, __inAppEvents: events });
+    opened.show();
+  }, url);
+}
+
+/** The events of the window openInAppWindow opened, once one of them matches. */
+export async function inAppEventsUntil(page: Page, pattern: RegExp): Promise<string[]> {
+  await page.waitForFunction(
+    ([source, flags]) => {
+      const events = (window as unknown as AppWindow).__inAppEvents ?? [];
+      return events.some((event) => new RegExp(source, flags).test(event));
+    },
+    [pattern.source, pattern.flags] as const,
+  );
+  return page.evaluate(() => [...((window as unknown as AppWindow).__inAppEvents ?? [])]);
 }

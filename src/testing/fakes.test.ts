@@ -30,3 +30,46 @@ describe('device ports', () => {
     expect(seen).toEqual(['tick@1000', 'once@1500', 'tick@2000', 'tick@3000']);
   });
 });
+
+describe('fakes of the sharing and browser ports', () => {
+  it('record the calls in order and report failure when told', async () => {
+    const { share, rating, emailComposer } = makeFakes();
+    await expect(share.shareViaWhatsApp('A post', 'https://x.example/t.jpg', 'https://x.example/p')).resolves.toBe(true);
+    share.fail = true;
+    await expect(share.shareViaEmail('https://x.example/p', 'A post', [], ['https://x.example/t.jpg'])).resolves.toBe(
+      false,
+    );
+    expect(share.calls).toEqual([
+      ['shareViaWhatsApp', 'A post', 'https://x.example/t.jpg', 'https://x.example/p'],
+      ['shareViaEmail', 'https://x.example/p', 'A post', [], ['https://x.example/t.jpg']],
+    ]);
+    rating.fail = true;
+    await expect(rating.promptNow({ ios: '1', android: 'a', windows: 'w' })).resolves.toBe(false);
+    await emailComposer.open({ to: ['help@x.example'], subject: '', body: '', isHtml: true });
+    expect([rating.calls, emailComposer.calls]).toEqual([
+      [{ ios: '1', android: 'a', windows: 'w' }],
+      [{ to: ['help@x.example'], subject: '', body: '', isHtml: true }],
+    ]);
+  });
+
+  it('in-app window plays page loads and reports one exit, also when closed by the screen', () => {
+    const { inAppBrowser } = makeFakes();
+    const window = inAppBrowser.open('https://pay.example/', '_blank', 'hidden=yes');
+    const seen: string[] = [];
+    window.onLoadStart((url) => seen.push(url));
+    window.onExit(() => seen.push('exit'));
+    window.show();
+    window.loadStart('https://pay.example/cancelled');
+    window.close();
+    window.exit();
+    window.loadStart('https://pay.example/late');
+    expect(seen).toEqual(['https://pay.example/cancelled', 'exit']);
+    expect(window.calls).toEqual(['show', 'close']);
+
+    inAppBrowser.fail = true;
+    const refused = inAppBrowser.open('https://pay.example/', '_blank', 'hidden=yes');
+    refused.onExit(() => seen.push('refused exit'));
+    expect(seen.at(-1)).toBe('refused exit');
+    expect(inAppBrowser.windows.map((w) => w.url)).toEqual(['https://pay.example/', 'https://pay.example/']);
+  });
+});

@@ -2,10 +2,15 @@ import { Provider } from '@angular/core';
 import { ClockPort, TimerHandle } from '../app/core/platform/clock';
 import { CredentialStorePort } from '../app/core/platform/credential-store';
 import { DevicePlatformPort, TextDirection } from '../app/core/platform/device-platform';
+import { Email, EmailComposerPort } from '../app/core/platform/email-composer';
+import { InAppBrowserPort, InAppWindow } from '../app/core/platform/in-app-browser';
 import { KeyValueStorePort, MissingKeyError } from '../app/core/platform/key-value-store';
+import { RatingPort, StoreIds } from '../app/core/platform/rating';
+import { SharePort, ShareSheet } from '../app/core/platform/share';
 import { SplashScreenPort } from '../app/core/platform/splash-screen';
 import { StatusBarPort } from '../app/core/platform/status-bar';
 import { VibrationPort } from '../app/core/platform/vibration';
+import { MaybeText } from '../app/core/platform/web-addresses';
 import { SHOP_SETTINGS, ShopSettings } from '../app/core/settings-file';
 
 interface Timer {
@@ -190,6 +195,140 @@ export class FakeVibration extends VibrationPort {
   }
 }
 
+/** Records every share in order, as [operation, ...arguments]; `fail` makes them report failure. */
+export class FakeShare extends SharePort {
+  calls: Array<[string, ...unknown[]]> = [];
+  fail = false;
+
+  private record(call: [string, ...unknown[]]): Promise<boolean> {
+    this.calls.push(call);
+    return Promise.resolve(!this.fail);
+  }
+
+  share(sheet: ShareSheet): Promise<boolean> {
+    return this.record(['share', sheet]);
+  }
+
+  shareViaEmail(
+    body: MaybeText,
+    subject: MaybeText,
+    recipients: readonly MaybeText[],
+    files: readonly MaybeText[],
+  ): Promise<boolean> {
+    return this.record(['shareViaEmail', body, subject, recipients, files]);
+  }
+
+  shareViaWhatsApp(message: MaybeText, image: MaybeText, url: MaybeText): Promise<boolean> {
+    return this.record(['shareViaWhatsApp', message, image, url]);
+  }
+
+  shareViaTwitter(message: MaybeText, image: MaybeText, url: MaybeText): Promise<boolean> {
+    return this.record(['shareViaTwitter', message, image, url]);
+  }
+
+  shareViaFacebook(message: MaybeText, image: MaybeText, url: MaybeText): Promise<boolean> {
+    return this.record(['shareViaFacebook', message, image, url]);
+  }
+}
+
+export class FakeRating extends RatingPort {
+  calls: StoreIds[] = [];
+  fail = false;
+
+  async promptNow(stores: StoreIds): Promise<boolean> {
+    this.calls.push(stores);
+    return !this.fail;
+  }
+}
+
+export class FakeEmailComposer extends EmailComposerPort {
+  calls: Email[] = [];
+  fail = false;
+
+  async open(email: Email): Promise<boolean> {
+    this.calls.push(email);
+    return !this.fail;
+  }
+}
+
+/**
+ * A window that records the calls made on it and lets a test play the page loads and the
+ * user's closing. Like the phone's window, close() reports the exit.
+ */
+export class FakeInAppWindow implements InAppWindow {
+  calls: Array<'show' | 'hide' | 'close' | 'detach'> = [];
+  closed = false;
+  private loadStarts: Array<(url: string) => void> = [];
+  private exits: Array<() => void> = [];
+
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: string,
+  ) {}
+
+  show(): void {
+    this.calls.push('show');
+  }
+
+  hide(): void {
+    this.calls.push('hide');
+  }
+
+  close(): void {
+    this.calls.push('close');
+    this.exit();
+  }
+
+  detach(): void {
+    this.calls.push('detach');
+    this.loadStarts = [];
+    this.exits = [];
+  }
+
+  onLoadStart(callback: (url: string) => void): void {
+    this.loadStarts.push(callback);
+  }
+
+  onExit(callback: () => void): void {
+    if (this.closed) callback();
+    else this.exits.push(callback);
+  }
+
+  /** A page load starts in the window. */
+  loadStart(url: string): void {
+    if (!this.closed) [...this.loadStarts].forEach((listener) => listener(url));
+  }
+
+  /** The window closes (the user closed it, or close() was called); reported once. */
+  exit(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const listeners = this.exits;
+    this.loadStarts = [];
+    this.exits = [];
+    listeners.forEach((listener) => listener());
+  }
+}
+
+/** Opens fake windows; with `fail` each one has already exited, as a window that could not open. */
+export class FakeInAppBrowser extends InAppBrowserPort {
+  windows: FakeInAppWindow[] = [];
+  fail = false;
+
+  open(url: string, target: string, options: string): FakeInAppWindow {
+    const window = new FakeInAppWindow(url, target, options);
+    if (this.fail) window.closed = true;
+    this.windows.push(window);
+    return window;
+  }
+
+  /** The newest window. */
+  get last(): FakeInAppWindow | undefined {
+    return this.windows.at(-1);
+  }
+}
+
 export const TEST_SETTINGS: ShopSettings = {
   url: 'https://shop.example/',
   consumerKey: 'ck_0123456789abcdef0123456789abcdef01234567',
@@ -205,6 +344,10 @@ export interface Fakes {
   statusBar: FakeStatusBar;
   splash: FakeSplashScreen;
   vibration: FakeVibration;
+  share: FakeShare;
+  rating: FakeRating;
+  emailComposer: FakeEmailComposer;
+  inAppBrowser: FakeInAppBrowser;
 }
 
 export function makeFakes(): Fakes {
@@ -216,6 +359,10 @@ export function makeFakes(): Fakes {
     statusBar: new FakeStatusBar(),
     splash: new FakeSplashScreen(),
     vibration: new FakeVibration(),
+    share: new FakeShare(),
+    rating: new FakeRating(),
+    emailComposer: new FakeEmailComposer(),
+    inAppBrowser: new FakeInAppBrowser(),
   };
 }
 
@@ -232,6 +379,10 @@ export function provideFakePorts(
     { provide: StatusBarPort, useValue: fakes.statusBar },
     { provide: SplashScreenPort, useValue: fakes.splash },
     { provide: VibrationPort, useValue: fakes.vibration },
+    { provide: SharePort, useValue: fakes.share },
+    { provide: RatingPort, useValue: fakes.rating },
+    { provide: EmailComposerPort, useValue: fakes.emailComposer },
+    { provide: InAppBrowserPort, useValue: fakes.inAppBrowser },
     { provide: SHOP_SETTINGS, useValue: settings },
   ];
 }

@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatformPorts } from '../core/platform/providers';
 import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
+import { provideTestPorts } from './test-hooks';
 
 export function appConfig(settings: ShopSettings): ApplicationConfig {
   return {
@@ -16,6 +17,8 @@ export function appConfig(settings: ShopSettings): ApplicationConfig {
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       }),
       providePlatformPorts(),
+      // After the platform ports: the e2e build replaces some of them.
+      provideTestPorts(),
       { provide: SHOP_SETTINGS, useValue: settings },
     ],
   };

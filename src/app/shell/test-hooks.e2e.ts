@@ -1,6 +1,8 @@
-import { Injector, ProviderToken } from '@angular/core';
+import { EnvironmentProviders, Injector, makeEnvironmentProviders, ProviderToken } from '@angular/core';
 import { Config } from '../core/config';
 import { Functions } from '../core/functions';
+import { E2EInAppBrowser } from '../core/platform/e2e-in-app-browser';
+import { InAppBrowserPort } from '../core/platform/in-app-browser';
 import { CartService } from '../core/services/cart.service';
 import { CheckoutService } from '../core/services/checkout.service';
 import { ProductService } from '../core/services/product.service';
@@ -11,8 +13,8 @@ import { WishlistService } from '../core/services/wishlist.service';
 import { Values } from '../core/values';
 
 /**
- * Browser-test build only: exposes the shared services by name so tests can drive the
- * backend clients against the demo site. Never part of the production build.
+ * Browser-test build only: exposes the shared services and ports by name so tests can drive
+ * them against the demo site. Never part of the production build.
  */
 const registry: Record<string, ProviderToken<unknown>> = {
   Config,
@@ -25,6 +27,7 @@ const registry: Record<string, ProviderToken<unknown>> = {
   WishlistService,
   CartService,
   CheckoutService,
+  InAppBrowserPort,
 };
 
 export function installTestHooks(injector: Injector): void {
@@ -35,4 +38,9 @@ export function installTestHooks(injector: Injector): void {
       return injector.get(token);
     },
   };
+}
+
+/** The in-app browser whose windows the test harness watches (see e2e/steps.ts). */
+export function provideTestPorts(): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: InAppBrowserPort, useClass: E2EInAppBrowser }]);
 }

@@ -1,6 +1,11 @@
-import { Injector } from '@angular/core';
+import { EnvironmentProviders, Injector, makeEnvironmentProviders } from '@angular/core';
 
 /** Production build: nothing is exposed. The e2e build swaps in test-hooks.e2e.ts. */
 export function installTestHooks(injector: Injector): void {
   void injector;
+}
+
+/** Production build: the ports stay as providePlatformPorts chose them. */
+export function provideTestPorts(): EnvironmentProviders {
+  return makeEnvironmentProviders([]);
 }

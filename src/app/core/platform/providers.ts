@@ -9,8 +9,12 @@ import {
   WebCryptoCredentialStore,
 } from './credential-store';
 import { CapacitorDevicePlatform, DevicePlatformPort, WebDevicePlatform } from './device-platform';
+import { CapacitorEmailComposer, EmailComposerPort, WebEmailComposer } from './email-composer';
+import { CordovaInAppBrowser, InAppBrowserPort, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStorePort, CapacitorKeyValueStore } from './key-value-store';
 import { OneSignalPush, PushPort, WebPush } from './push';
+import { AppRateRating, RatingPort, WebRating } from './rating';
+import { SharePort, SocialSharingShare, WebShare } from './share';
 import { CapacitorSplashScreen, SplashScreenPort, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, StatusBarPort, WebStatusBar } from './status-bar';
 import { CapacitorVibration, VibrationPort, WebVibration } from './vibration';
@@ -45,6 +49,10 @@ export function providePlatformPorts(native = Capacitor.isNativePlatform()): Env
     { provide: SplashScreenPort, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
     { provide: VibrationPort, useClass: native ? CapacitorVibration : WebVibration },
     { provide: PushPort, useClass: native ? OneSignalPush : WebPush },
+    { provide: SharePort, useClass: native ? SocialSharingShare : WebShare },
+    { provide: RatingPort, useClass: native ? AppRateRating : WebRating },
+    { provide: EmailComposerPort, useClass: native ? CapacitorEmailComposer : WebEmailComposer },
+    { provide: InAppBrowserPort, useClass: native ? CordovaInAppBrowser : WebInAppBrowser },
   ];
   if (native) {
     providers.push(
