@@ -10,7 +10,8 @@ export function standIn(title: string): LazyPage {
 
 /**
  * Every page and modal that a screen or a notification opens, each loaded on first use.
- * A screen opens one with `openPage(nav, PAGES.product, id)`.
+ * A screen opens one with `openPage(nav, PAGES.product, id)` or
+ * `openModal(modalController, PAGES.sort, value)`.
  */
 export const PAGES = {
   // Tab roots after the first (the Shop tab's home is in the first bundle).
@@ -19,11 +20,40 @@ export const PAGES = {
   accountTab: lazyPage(() => import('./placeholder.page').then((m) => m.AccountPlaceholderPage)),
   infoTab: lazyPage(() => import('../screens/account/info/info.page').then((m) => m.InfoPage)),
 
+  // Catalogue
   /** The product list of a category (a record of `id`, `name`, `categories`…). */
   products: standIn('Products'),
+  /** Modal: the product list's sort order. */
+  sort: standIn('Sort'),
+  /** Modal: the product list's filter. */
+  filter: standIn('Filter'),
   /** The product screen (a product id or a product record). */
   product: standIn('Product'),
   search: standIn('Search'),
+
+  // Cart and checkout
+  /** The checkout (the checkout form). */
+  checkout: standIn('Checkout'),
+  /** Modal: the checkout's address (the checkout form). */
+  addressForm: standIn('Address'),
+  /** The order received (the order id). */
+  orderSummary: standIn('Order Summary'),
+  /** The shop's terms (their text). */
+  terms: standIn('Terms'),
+
+  // Account and content
+  forgotPassword: standIn('Forgot Password'),
+  /** One order (an order record). */
+  orderDetails: standIn('Order Details'),
+  wishlist: standIn('Wishlist'),
+  /** The customer's billing address. */
+  address: standIn('Address'),
+  /** Modal: the address editor (the customer record). */
+  editAddress: standIn('Edit Address'),
+  /** The posts of a tag (the tag). */
+  blog: standIn('Blog'),
   /** A blog post (a post id or a post record). */
   post: standIn('Post'),
+  /** The maker's page, as the Info tab shows it. */
+  info: lazyPage(() => import('../screens/account/info/info.page').then((m) => m.InfoPage)),
 } satisfies Record<string, LazyPage>;
