@@ -1,0 +1,15 @@
+/**
+ * A text from the site as plain text: markup removed, character references ("&amp;",
+ * "&#8211;") decoded, blanks at both ends trimmed. For names, labels and the site's
+ * messages in alerts. The text is parsed into a detached document, where nothing loads or
+ * runs; scripts and styles give no text.
+ */
+export function plainText(html: unknown): string {
+  if (html === undefined || html === null) return '';
+  const text = String(html);
+  // Most names hold neither markup nor references.
+  if (!/[<&]/.test(text)) return text.trim();
+  const body = new DOMParser().parseFromString(text, 'text/html').body;
+  for (const quiet of body.querySelectorAll('script, style, template, noscript')) quiet.remove();
+  return (body.textContent ?? '').trim();
+}
