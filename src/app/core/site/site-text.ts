@@ -1,3 +1,6 @@
+/** Texts already read: cards read their names at every redraw, and parsing is not free. */
+const parsed = new Map<string, string>();
+
 /**
  * A text from the site as plain text: markup removed, character references ("&amp;",
  * "&#8211;") decoded, blanks at both ends trimmed. For names, labels and the site's
@@ -9,7 +12,13 @@ export function plainText(html: unknown): string {
   const text = String(html);
   // Most names hold neither markup nor references.
   if (!/[<&]/.test(text)) return text.trim();
-  const body = new DOMParser().parseFromString(text, 'text/html').body;
-  for (const quiet of body.querySelectorAll('script, style, template, noscript')) quiet.remove();
-  return (body.textContent ?? '').trim();
+  let plain = parsed.get(text);
+  if (plain === undefined) {
+    const body = new DOMParser().parseFromString(text, 'text/html').body;
+    for (const quiet of body.querySelectorAll('script, style, template, noscript')) quiet.remove();
+    plain = (body.textContent ?? '').trim();
+    if (parsed.size >= 500) parsed.clear();
+    parsed.set(text, plain);
+  }
+  return plain;
 }

@@ -1,8 +1,8 @@
-import { Component, input, output } from '@angular/core';
-import { ProductRecord } from '../../../core/records/product';
+import { Component, input } from '@angular/core';
 import { HomeDiscountBadge } from './discount';
 import { PriceBlock } from './price-block';
-import { PictureOutcome, ProductPicture } from './product-picture';
+import { WishedCard } from './product-card';
+import { ProductPicture } from './product-picture';
 import { ProductNames } from './product-names';
 import { StockBadge } from './stock-badge';
 import { WishlistHeart } from './wishlist-heart';
@@ -49,13 +49,7 @@ import { WishlistHeart } from './wishlist-heart';
     }
   `,
 })
-export class HomeGridCard {
-  readonly product = input.required<ProductRecord>();
-  readonly currency = input<string | null | undefined>('USD');
-  readonly wished = input<unknown>(false);
+export class HomeGridCard extends WishedCard {
+  /** Picture height in pixels (Values.dimensions.imageGridViewHeight). */
   readonly pictureHeight = input<number | undefined>();
-  readonly lazy = input(true);
-  readonly open = output<void>();
-  readonly heart = output<void>();
-  readonly pictureDone = output<PictureOutcome>();
 }

@@ -1,11 +1,11 @@
-import { Component, input, output } from '@angular/core';
-import { ProductRecord } from '../../../core/records/product';
+import { Component, input } from '@angular/core';
 import { CartStepper } from './cart-stepper';
 import { PriceBlock } from './price-block';
-import { PictureOutcome, ProductPicture } from './product-picture';
+import { ShoppingCard } from './product-card';
+import { ProductPicture } from './product-picture';
 import { ProductNames } from './product-names';
 import { RatingStars } from './rating-stars';
-import { outOfStock, StockBadge } from './stock-badge';
+import { StockBadge } from './stock-badge';
 import { WishlistHeart } from './wishlist-heart';
 
 /**
@@ -74,24 +74,7 @@ import { WishlistHeart } from './wishlist-heart';
     }
   `,
 })
-export class ListCard {
-  readonly product = input.required<ProductRecord>();
-  readonly currency = input<string | null | undefined>('USD');
-  /** The product's entry in Values.cart. */
-  readonly quantity = input<number | null | undefined>();
-  /** The product's mark in Values.wishlistId. */
-  readonly wished = input<unknown>(false);
+export class ListCard extends ShoppingCard {
   /** Least thumbnail width in rem (Values.dimensions.imageListViewHeight). */
   readonly thumbWidth = input<number | undefined>();
-  readonly lazy = input(true);
-  readonly open = output<void>();
-  readonly add = output<void>();
-  readonly minus = output<void>();
-  readonly plus = output<void>();
-  readonly heart = output<void>();
-  readonly pictureDone = output<PictureOutcome>();
-
-  get soldOut(): boolean {
-    return outOfStock(this.product(), 'in_stock');
-  }
 }

@@ -115,6 +115,6 @@ export class ProductPicture implements OnInit {
 
   ngOnInit(): void {
     // Let the screen know at once that nothing will load here (a product without pictures).
-    if (!this.src) queueMicrotask(() => this.done.emit('none'));
+    if (!this.src) void Promise.resolve().then(() => this.done.emit('none'));
   }
 }

@@ -1,7 +1,7 @@
-import { Component, input, output } from '@angular/core';
-import { ProductRecord } from '../../../core/records/product';
+import { Component, input } from '@angular/core';
 import { PriceBlock } from './price-block';
-import { PictureOutcome, ProductPicture } from './product-picture';
+import { ProductCard } from './product-card';
+import { ProductPicture } from './product-picture';
 import { ProductNames } from './product-names';
 import { RatingStars } from './rating-stars';
 
@@ -46,15 +46,11 @@ import { RatingStars } from './rating-stars';
     }
   `,
 })
-export class StripCard {
-  readonly product = input.required<ProductRecord>();
-  readonly currency = input<string | null | undefined>('USD');
+export class StripCard extends ProductCard {
   readonly variant = input<'home' | 'product'>('home');
   /** The card's width, already checked (`block.child_width | childWidth`); else the page's CSS. */
   readonly width = input<string | null | undefined>(null);
   readonly pictureHeight = input<number | undefined>();
+  /** The picture's corner radius, already checked (`block.border_radius | siteStyle`). */
   readonly radius = input<string | null | undefined>(null);
-  readonly lazy = input(true);
-  readonly open = output<void>();
-  readonly pictureDone = output<PictureOutcome>();
 }
