@@ -3,7 +3,6 @@ import { Config } from '../config';
 import { AddToCartForm, AddToCartReply } from '../records/cart-form';
 import { CartLine, CartSnapshot } from '../records/cart';
 import { Fields, FieldValue, isRecord, joinUrl, siteAction, SiteClient, SiteError } from '../site/site-client';
-import { plainText } from '../site/site-text';
 import { Values } from '../values';
 
 /** The form's keys in the record's own order. */
@@ -22,8 +21,12 @@ function productKey(id: unknown): string {
   return /^\d+$/.test(text) ? String(Number(text)) : text;
 }
 
+/** The site's message as plain text: it writes entities and tags into it. */
+function plainText(html: string): string {
+  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim();
+}
+
 function refusalMessage(reply: AddToCartReply): string {
-  // The site writes entities and tags into its message.
   for (const text of [reply.error, reply['message']]) {
     const plain = typeof text === 'string' ? plainText(text) : '';
     if (plain) return plain;
