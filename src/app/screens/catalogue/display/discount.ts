@@ -57,7 +57,7 @@ export function discountTag(product: Prices | null | undefined): string {
       height: 2.6em;
       padding: 0 0.3em;
       border-radius: 1.3em;
-      background: #e53935;
+      background: #d32f2f;
       color: #fff;
       font-size: 0.75rem;
       font-weight: 600;

@@ -47,7 +47,8 @@ import { MoneyEntry, MoneyPipe } from './money';
       gap: 0.5em;
     }
     .regular {
-      color: #8a8a8a;
+      /* Grey, yet readable enough on white (4.5:1). */
+      color: #6e6e6e;
       font-weight: normal;
       font-size: 0.9em;
     }
