@@ -1,4 +1,24 @@
-/** Site text as plain text: markup removed, character references decoded, trimmed. */
-export function plainText(html: string): string {
-  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim();
+/** Texts already read: cards read their names at every redraw, and parsing is not free. */
+const parsed = new Map<string, string>();
+
+/**
+ * A text from the site as plain text: markup removed, character references ("&amp;",
+ * "&#8211;") decoded, blanks at both ends trimmed. For names, labels and the site's
+ * messages in alerts. The text is parsed into a detached document, where nothing loads or
+ * runs; scripts and styles give no text.
+ */
+export function plainText(html: unknown): string {
+  if (html === undefined || html === null) return '';
+  const text = String(html);
+  // Most names hold neither markup nor references.
+  if (!/[<&]/.test(text)) return text.trim();
+  let plain = parsed.get(text);
+  if (plain === undefined) {
+    const body = new DOMParser().parseFromString(text, 'text/html').body;
+    for (const quiet of body.querySelectorAll('script, style, template, noscript')) quiet.remove();
+    plain = (body.textContent ?? '').trim();
+    if (parsed.size >= 500) parsed.clear();
+    parsed.set(text, plain);
+  }
+  return plain;
 }

@@ -1,0 +1,30 @@
+import { plainText } from './site-text';
+
+describe('plainText', () => {
+  it.each<[unknown, string]>([
+    ['Tee &amp; Cap', 'Tee & Cap'],
+    ['Caf&eacute; &#8211; &#x263A;', 'Café – ☺'],
+    ['  <b>Bold</b> name  ', 'Bold name'],
+    ['You cannot add &quot;Tee&quot; <b>now</b>&hellip;', 'You cannot add "Tee" now…'],
+    ['<ul class="woocommerce-error"><li>Card declined</li></ul>', 'Card declined'],
+    ['Hi<script>alert(1)</script><style>b{}</style>', 'Hi'],
+    ['<img src=x onerror="window.hit = 1">', ''],
+    ['&lt;b&gt;shown as written&lt;/b&gt;', '<b>shown as written</b>'],
+    ['1 < 2', '1 < 2'],
+    ['Plain', 'Plain'],
+    [42, '42'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('reads %j as %j', (html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
+
+  it('runs nothing it reads', async () => {
+    const win = window as unknown as { hit?: number };
+    delete win.hit;
+    plainText('<img src=x onerror="window.hit = 1"><svg onload="window.hit = 2"></svg>');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(win.hit).toBeUndefined();
+  });
+});

@@ -1,0 +1,75 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { isDecimalText, roundHalfUp } from './decimal';
+
+/**
+ * How a call site hands over its amount. `numeric`: read as a number first, so an empty text
+ * shows as 0 (cards, totals). `text`: the site's text as it is, so an empty text shows
+ * nothing (the product screen's own prices, cart and order line prices, wishlist prices).
+ */
+export type MoneyEntry = 'numeric' | 'text';
+
+interface CurrencyMark {
+  symbol: string;
+  /** What stands between the symbol and the digits: nothing for "$", a no-break space for "CHF". */
+  gap: string;
+}
+
+const marks = new Map<string, CurrencyMark>();
+
+/**
+ * The currency's standard symbol in the en-US data of the runtime's Intl (CLDR): "$" for USD,
+ * "€" for EUR, "CA$" for CAD. A code with no symbol there, or one Intl refuses, is shown by
+ * its own letters followed by a no-break space: "XYZ 7.00".
+ */
+function currencyMark(code: string): CurrencyMark {
+  let mark = marks.get(code);
+  if (!mark) {
+    mark = { symbol: code, gap: '\u00a0' };
+    try {
+      const parts = new Intl.NumberFormat('en-US', {
+        style: 'currency',
+        currency: code,
+        currencyDisplay: 'symbol',
+      }).formatToParts(1);
+      const at = parts.findIndex((part) => part.type === 'currency');
+      const next = parts[at + 1];
+      mark = { symbol: parts[at].value, gap: next?.type === 'literal' ? next.value : '' };
+    } catch {
+      // A malformed code: its letters, as above.
+    }
+    marks.set(code, mark);
+  }
+  return mark;
+}
+
+/** The amount to write, or nothing, by the call site's entry form. */
+function amountOf(amount: unknown, entry: MoneyEntry): number | string | undefined {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : undefined;
+  if (typeof amount !== 'string') return undefined;
+  const text = amount.trim();
+  if (text === '') return entry === 'numeric' ? 0 : undefined;
+  return isDecimalText(text) ? text : undefined;
+}
+
+/**
+ * An amount in the shop currency, in the en-US pattern whatever the app's language:
+ * "$1,234.50", "-$3.00", "€7.00", "¥7.00" (always exactly two decimals, rounded half up on
+ * the amount's decimal digits). An empty currency code counts as "USD". Gives '' where there
+ * is no amount to show; never throws.
+ */
+export function formatMoney(amount: unknown, currency: string | null | undefined, entry: MoneyEntry): string {
+  const value = amountOf(amount, entry);
+  const rounded = value === undefined ? undefined : roundHalfUp(value, 2);
+  if (!rounded) return '';
+  const code = typeof currency === 'string' && currency.trim() !== '' ? currency.trim() : 'USD';
+  const { symbol, gap } = currencyMark(code);
+  return (rounded.negative ? '-' : '') + symbol + gap + rounded.digits;
+}
+
+/** `{{ p.price | money: values.currency : 'numeric' }}`: formatMoney in a template. */
+@Pipe({ name: 'money' })
+export class MoneyPipe implements PipeTransform {
+  transform(amount: unknown, currency: string | null | undefined, entry: MoneyEntry): string {
+    return formatMoney(amount, currency, entry);
+  }
+}

@@ -1,0 +1,43 @@
+import { Directive, input, output } from '@angular/core';
+import { ProductRecord } from '../../../core/records/product';
+import { PictureOutcome } from './product-picture';
+import { outOfStock } from './stock-badge';
+
+/**
+ * What every product card takes and tells: the product, the shop currency, whether its
+ * picture may load lazily (not on the first screen), a tap that opens the product, and how
+ * the picture ended. Cards are pure views: the page passes Values' entries and handles the
+ * outputs.
+ */
+@Directive()
+export abstract class ProductCard {
+  readonly product = input.required<ProductRecord>();
+  readonly currency = input<string | null | undefined>('USD');
+  readonly lazy = input(true);
+  readonly open = output<void>();
+  readonly pictureDone = output<PictureOutcome>();
+}
+
+/** A card with the wishlist heart: its mark in Values.wishlistId, and its tap. */
+@Directive()
+export abstract class WishedCard extends ProductCard {
+  readonly wished = input<unknown>(false);
+  readonly heart = output<void>();
+}
+
+/**
+ * The product list's and search's cards, which also carry the cart stepper: the quantity in
+ * Values.cart and the three taps. "Add" is disabled while `in_stock` is false; minus and plus
+ * never are.
+ */
+@Directive()
+export abstract class ShoppingCard extends WishedCard {
+  readonly quantity = input<number | null | undefined>();
+  readonly add = output<void>();
+  readonly minus = output<void>();
+  readonly plus = output<void>();
+
+  get soldOut(): boolean {
+    return outOfStock(this.product(), 'in_stock');
+  }
+}

@@ -1,0 +1,67 @@
+import { Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProductRecord } from '../../../core/records/product';
+
+/** Which stock field a screen reads: `in_stock` (product list, search, product screen) or `stock_status` (home). */
+export type StockField = 'in_stock' | 'stock_status';
+
+/** Out of stock by the screen's field: `in_stock` false, or `stock_status` "outofstock". */
+export function outOfStock(
+  product: Pick<ProductRecord, 'in_stock' | 'stock_status'> | null | undefined,
+  field: StockField = 'in_stock',
+): boolean {
+  return field === 'in_stock' ? product?.in_stock === false : product?.stock_status === 'outofstock';
+}
+
+/**
+ * `<app-stock-badge [product]="p" field="stock_status" shape="ribbon">`: "No Stock" while the
+ * product is out of stock. `ribbon` lies across the top inline-start corner of the picture
+ * it is placed in; `label` sits at the bottom inline-start corner (the product screen's
+ * slider). The parent is the positioned box; taps pass through to the picture.
+ */
+@Component({
+  selector: 'app-stock-badge',
+  imports: [TranslatePipe],
+  template: `@if (shown) {<span [class]="shape()">{{ 'No Stock' | translate }}</span>}`,
+  styles: `
+    :host {
+      pointer-events: none;
+    }
+    span {
+      position: absolute;
+      z-index: 2;
+      background: #d32f2f;
+      color: #fff;
+      font-size: 0.7rem;
+      font-weight: 600;
+      text-align: center;
+      white-space: nowrap;
+    }
+    .ribbon {
+      inset-block-start: 14px;
+      inset-inline-start: -30px;
+      width: 110px;
+      padding: 2px 0;
+      transform: rotate(-45deg);
+    }
+    :host-context([dir='rtl']) .ribbon {
+      transform: rotate(45deg);
+    }
+    .label {
+      inset-block-end: 8px;
+      inset-inline-start: 8px;
+      padding: 3px 8px;
+      border-radius: 3px;
+    }
+  `,
+})
+export class StockBadge {
+  readonly product = input<Pick<ProductRecord, 'in_stock' | 'stock_status'> | null | undefined>();
+  readonly field = input<StockField>('in_stock');
+  readonly shape = input<'ribbon' | 'label'>('ribbon');
+
+  // Read at every redraw: a chosen variation changes the record's stock in place.
+  get shown(): boolean {
+    return outOfStock(this.product(), this.field());
+  }
+}
