@@ -1,13 +1,16 @@
 // Start-up time of the app against the demo shop site, in headless Chromium with 4x CPU
 // throttling and a phone viewport: the median time from navigation to the tab bar being
-// visible and to the splash being hidden, cold (fresh profile) and warm (later start in the
-// same profile, files from the offline cache worker).
+// visible, to the splash being hidden and to the first home block drawn, cold (fresh
+// profile), warm (later start in the same profile, files from the offline cache worker) and
+// warm with the site slowed (its start-up record held back, so the blocks come from the
+// record cached on the device). Also the gzip size of the first files the page loads.
 //
 // Run it with `npm run bench:startup` (or `npm run bench`); it needs `node --import tsx`.
 // BENCH_RUNS sets the runs per case (at least 5, 7 by default). BENCH_APP_DIR builds into
 // its own folder (parallel builds do not collide); --no-build measures the existing build.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -54,10 +57,27 @@ function watchStartup() {
     return box.width > 0 && box.height > 0 && getComputedStyle(bar).visibility !== 'hidden';
   };
   const check = () => {
-    if (tabsVisible()) marks.tabs = performance.now();
-    else requestAnimationFrame(check);
+    if (marks.tabs === undefined && tabsVisible()) marks.tabs = performance.now();
+    if (marks.blocks === undefined && document.querySelector('app-home section.block')) marks.blocks = performance.now();
+    if (marks.tabs === undefined || marks.blocks === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+/** The files index.html loads itself (scripts and styles), gzip-compressed as a server sends them. */
+function initialSize(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  let bytes = 0;
+  const sources = [];
+  for (const file of files) {
+    const text = readFileSync(join(dir, file));
+    bytes += gzipSync(text, { level: 9 }).length;
+    sources.push(text.toString('utf8'));
+  }
+  // Pushed pages are loaded when first opened; their selectors must not be in the first files.
+  const pushed = ['page-map', 'app-placeholder'].filter((selector) => sources.some((s) => s.includes(`"${selector}"`)));
+  return { files: files.length, kib: bytes / 1024, pushed };
 }
 
 const site = await startDemoSite({ port: 0 });
@@ -78,7 +98,10 @@ async function startOnce(context) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(app.url);
     await page.waitForFunction(
-      () => window.__startupMarks.tabs !== undefined && window.__startupMarks.splash !== undefined,
+      () =>
+        window.__startupMarks.tabs !== undefined &&
+        window.__startupMarks.splash !== undefined &&
+        window.__startupMarks.blocks !== undefined,
       undefined,
       { timeout: 60_000 },
     );
@@ -117,22 +140,45 @@ try {
   const primer = await context.newPage();
   await primer.goto(app.url);
   await primer.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The app keeps the start-up record on the device 10 s after it arrived.
+  await primer.waitForTimeout(11_000);
   await primer.close();
   await startOnce(context);
   const warm = [];
   for (let i = 0; i < RUNS; i++) warm.push(await startOnce(context));
+
+  // The site slowed: its start-up record arrives only after the blocks cached on the device drew.
+  const control = (path, body) =>
+    fetch(new URL('__demo/' + path, site.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const slowed = [];
+  for (let i = 0; i < RUNS; i++) {
+    await control('faults', { action: 'keys', mode: 'delay', ms: 3000, once: true });
+    slowed.push(await startOnce(context));
+  }
+  await control('faults/clear', {});
   await context.close();
 
+  const ms = (runs, mark) => `${Math.round(median(runs.map((r) => r[mark])))} ms`;
   const row = (name, runs) =>
-    `${name.padEnd(6)}${`${Math.round(median(runs.map((r) => r.tabs)))} ms`.padStart(16)}` +
-    `${`${Math.round(median(runs.map((r) => r.splash)))} ms`.padStart(17)}`;
+    `${name.padEnd(16)}${ms(runs, 'tabs').padStart(14)}${ms(runs, 'splash').padStart(15)}${ms(runs, 'blocks').padStart(15)}`;
   console.log(
     `\nStart-up, median of ${RUNS} runs each: ${CPU_SLOWDOWN}x CPU throttling, ` +
       `${PHONE.width}x${PHONE.height} phone viewport, headless Chromium, demo shop site`,
   );
-  console.log(`${''.padEnd(6)}${'tabs visible'.padStart(16)}${'splash hidden'.padStart(17)}`);
+  console.log(`${''.padEnd(16)}${'tabs visible'.padStart(14)}${'splash hidden'.padStart(15)}${'home blocks'.padStart(15)}`);
   console.log(row('cold', cold));
   console.log(row('warm', warm));
+  console.log(row('warm, slow site', slowed));
+  console.log('(the slow site holds its start-up record back 3000 ms; the warm blocks come from the device copy)');
+  const size = initialSize(appDir);
+  console.log(
+    `\nFirst files: ${size.files} scripts and styles, ${size.kib.toFixed(1)} KiB gzip; ` +
+      `pushed pages among them: ${size.pushed.length ? size.pushed.join(', ') : 'none'}`,
+  );
   const uncached = warm.filter((r) => !r.fromCache).length;
   if (uncached) console.log(`Note: ${uncached} warm run(s) were not served by the offline cache worker.`);
 } finally {

@@ -32,12 +32,6 @@ export class PlaceholderPage {
   params: unknown;
 }
 
-/** Root of the Shop tab until the home screen lands. */
-@Component({ selector: 'app-home-placeholder', imports: IMPORTS, template: TEMPLATE })
-export class HomePlaceholderPage {
-  readonly title = translationKey('Shop');
-}
-
 /** Root of the Cart tab until the cart screen lands. */
 @Component({ selector: 'app-cart-placeholder', imports: IMPORTS, template: TEMPLATE })
 export class CartPlaceholderPage {

@@ -1,15 +1,14 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
+import { provideFakePorts } from '../../testing/fakes';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
-import {
-  AccountPlaceholderPage,
-  CartPlaceholderPage,
-  HomePlaceholderPage,
-  OrdersPlaceholderPage,
-} from './placeholder.page';
+import { HomePage } from '../screens/catalogue/home/home.page';
+import { AccountPlaceholderPage, CartPlaceholderPage, OrdersPlaceholderPage } from './placeholder.page';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -17,8 +16,15 @@ describe('TabsPage', () => {
   let values: Values;
 
   beforeEach(() => {
+    // The Shop tab's home is drawn at once; it reads the shop, which has not answered here.
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideTranslateService()],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakePorts(),
+      ],
     });
     values = TestBed.inject(Values);
   });
@@ -36,7 +42,7 @@ describe('TabsPage', () => {
   const badge = (root: HTMLElement) => buttons(root)[1].querySelector('ion-badge')?.textContent?.trim();
 
   it.each<[number, string, Type<unknown>]>([
-    [0, 'Shop', HomePlaceholderPage],
+    [0, 'Shop', HomePage],
     [1, 'Cart', CartPlaceholderPage],
     [2, 'Orders', OrdersPlaceholderPage],
     [3, 'Account', AccountPlaceholderPage],

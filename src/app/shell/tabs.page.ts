@@ -13,9 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from 'ionicons/icons';
 import { Values } from '../core/values';
+// The first screen is in the first bundle; every other page loads when first opened.
+import { HomePage } from '../screens/catalogue/home/home.page';
 import { LazyPage } from './open-page';
 import { PAGES } from './pages';
-import { HomePlaceholderPage } from './placeholder.page';
 import { TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
@@ -120,7 +121,7 @@ export class TabsPage {
   // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
-    this.tab1Root = HomePlaceholderPage;
+    this.tab1Root = HomePage;
     inject(TabSelection).registerTabs((index) => this.select(index));
   }
 

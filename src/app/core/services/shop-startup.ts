@@ -49,6 +49,9 @@ export class ShopStartup {
   private firstLoadDone!: (categories: CategoryRecord[]) => void;
   /** Settles with the category list of the first load that completes, at start or later. */
   readonly firstLoad = new Promise<CategoryRecord[]>((resolve) => (this.firstLoadDone = resolve));
+  private firstAttemptDone!: () => void;
+  /** Settles when the first load has ended, whether it succeeded or failed. */
+  readonly firstAttempt = new Promise<void>((resolve) => (this.firstAttemptDone = resolve));
 
   /**
    * Applies the previous run's start-up record (blocks and settings); completes with true
@@ -98,6 +101,14 @@ export class ShopStartup {
    * when the start-up record or the categories fail.
    */
   async load(login: (credentials: LoginCredentials) => Promise<unknown>): Promise<CategoryRecord[]> {
+    try {
+      return await this.loadShop(login);
+    } finally {
+      this.firstAttemptDone();
+    }
+  }
+
+  private async loadShop(login: (credentials: LoginCredentials) => Promise<unknown>): Promise<CategoryRecord[]> {
     const startup = await this.site.get<StartupData>(
       siteAction(this.config.url, 'keys'),
       this.config.options,

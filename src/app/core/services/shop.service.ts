@@ -69,6 +69,11 @@ export class ShopService {
     this.startup.loadCart();
   }
 
+  /** Settles when the app's first load has ended, whether it succeeded or failed. */
+  get firstLoadEnded(): Promise<void> {
+    return this.startup.firstAttempt;
+  }
+
   // ── Catalogue: home lists and attributes ──────────────────────────────────
 
   private readonly catalogueRequests = inject(CatalogueRequests);

@@ -1,0 +1,199 @@
+// The home screen against the demo site: its blocks, countdowns, banners, categories, the
+// featured and latest products, hearts, pull-to-refresh and a failed load.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../demo-site/credentials';
+import { startStack, type Stack } from './harness';
+import { call, checkAccessibility, lastSeq, logSince, type AppWindow } from './steps';
+
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+beforeEach(async () => {
+  await stack.control('/reset', {});
+});
+
+const home = (page: Page) => page.locator('app-home');
+const section = (page: Page, title: string | RegExp) =>
+  home(page).locator('section.block').filter({ has: page.locator('h2', { hasText: title }) });
+
+async function openHome(): Promise<Page> {
+  const page = await stack.openApp();
+  await home(page).locator('section.latest app-home-grid-card').first().waitFor();
+  return page;
+}
+
+/** Scrolls the home content so that the element is in view. */
+async function scrollTo(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** Waits until the tap ripples and scrolling have settled, for a steady screenshot. */
+async function still(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+/** The title of the page on top of the Shop tab's stack. */
+async function topTitle(page: Page): Promise<string> {
+  const title = page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden) ion-title').last();
+  await title.waitFor();
+  return (await title.innerText()).trim();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  await home(page).waitFor({ state: 'visible' });
+}
+
+describe('the home screen', () => {
+  test('draws every kind of block in each of its styles, names decoded, the ended sale hidden', async () => {
+    const page = await openHome();
+    const blocks = home(page).locator('section.block');
+    assert.equal(await home(page).locator('section.block-banner').count(), 4);
+    assert.equal(await home(page).locator('section.block-product').count(), 3);
+    assert.equal(await home(page).locator('section.block-category').count(), 3);
+    // "Yesterday only" ended before the start: of four flash sales three show from the first tick.
+    await page.waitForFunction(() => document.querySelectorAll('app-home section.block-flash').length === 3);
+    assert.equal(await home(page).getByText('Yesterday only', { exact: false }).count(), 0);
+
+    const slider = blocks.first().locator('app-banner-slider');
+    assert.equal(await slider.locator('.slide').count(), 4);
+    assert.equal(await slider.locator('.dot').count(), 4);
+    assert.equal(await section(page, 'Picks').locator('.strip button.banner').count(), 4);
+    assert.equal(await section(page, 'Explore').locator('.banner-grid .col').count(), 4);
+    assert.ok((await section(page, 'Hoodies').locator('.strip app-strip-card').count()) > 0);
+    assert.ok((await section(page, 'Audio').locator('.grid app-home-grid-card').count()) > 0);
+    // A product block in a style it has no layout for shows its title alone.
+    assert.equal(await section(page, 'Phones').locator('app-strip-card, app-home-grid-card').count(), 0);
+
+    const garden = section(page, /Tools & Garden/i);
+    await scrollTo(garden);
+    assert.ok((await garden.locator('.category-grid .col').count()) > 0);
+    const text = await home(page).innerText();
+    assert.ok(!/&amp;|&#\d+;/.test(text), 'no character reference shows as text');
+    await checkAccessibility(page);
+  });
+
+  test('counts a flash sale down every second and hides it once it has ended', async () => {
+    await stack.control('/reset', { flashSaleSeconds: 4 });
+    const page = await openHome();
+    const sale = section(page, /Flash sale: ends soon/i);
+    const seconds = sale.locator('.countdown .box').nth(3);
+    await page.waitForFunction((el) => el?.textContent?.trim() !== '', await seconds.elementHandle());
+    const first = Number(await seconds.innerText());
+    await page.waitForFunction(
+      ([el, was]) => el !== null && Number((el as Element).textContent) !== was,
+      [await seconds.elementHandle(), first] as const,
+    );
+    await sale.waitFor({ state: 'detached', timeout: 8000 });
+  });
+
+  test('banners and category cards open their screens', async () => {
+    const page = await openHome();
+    // The slider's first slide is the "Summer sale" category banner.
+    await home(page).locator('app-banner-slider .slide').first().click();
+    assert.equal(await topTitle(page), 'Products');
+    await back(page);
+
+    await section(page, 'Picks').locator('button.banner').nth(0).click(); // The Zip Hoodie
+    assert.equal(await topTitle(page), 'Product');
+    await back(page);
+
+    await section(page, 'Picks').locator('button.banner').nth(1).click(); // Shop news
+    assert.equal(await topTitle(page), 'Post');
+    await back(page);
+
+    await section(page, 'Clothing').locator('.category-tap').first().click();
+    assert.equal(await topTitle(page), 'Products');
+  });
+
+  test('pull-to-refresh loads the shop again', async () => {
+    const page = await openHome();
+    const since = await lastSeq(stack);
+    const box = await home(page).locator('ion-content').boundingBox();
+    assert.ok(box);
+    // A finger pulls the content down from its top.
+    const touch = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const point = (y: number) => [{ x, y: box.y + y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(40) });
+    for (let step = 1; step <= 16; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(40 + step * 20) });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    for (let i = 0; i < 50; i++) {
+      const log = await logSince(stack, since);
+      if (log.some((entry) => entry.action === 'kalvenox-keys')) break;
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await logSince(stack, since)).some((entry) => entry.action === 'kalvenox-keys'));
+    await home(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' }).catch(() => undefined);
+  });
+
+  test('pages the latest products to their end', async () => {
+    const page = await openHome();
+    const cards = home(page).locator('section.latest app-home-grid-card');
+    const footer = home(page).locator('ion-infinite-scroll');
+    for (let round = 0; round < 12 && (await footer.count()) > 0; round++) {
+      await footer.scrollIntoViewIfNeeded().catch(() => undefined);
+      await page.waitForTimeout(300);
+    }
+    assert.equal(await footer.count(), 0, 'the paging footer is gone after the empty page');
+    assert.equal(await cards.count(), 46, 'every published product, once');
+  });
+
+  test('hearts: logged out the alert and nothing sent; logged in they follow the wishlist', async () => {
+    const page = await openHome();
+    const card = home(page).locator('section.latest app-home-grid-card').first();
+    const heart = card.locator('app-wishlist-heart button');
+    const since = await lastSeq(stack);
+    await heart.click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Please Login for Product add in Wishlist').waitFor();
+    assert.equal(await alert.locator('.alert-title').innerText(), 'Login Error');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    assert.equal((await logSince(stack, since)).some((e) => e.action === 'kalvenox-add_wishlist'), false);
+
+    const alice = DEMO_LOGINS[0];
+    await call(page, 'ShopService', 'login', { username: alice.username, password: alice.password });
+    // Alice's wishlist (106, 119, 104) marks those products' hearts.
+    await page.waitForFunction(() => !!(window as unknown as AppWindow).__app.get('Values').wishlistId['106']);
+    await heart.click();
+    await page.waitForFunction(async () => {
+      const app = (window as unknown as AppWindow).__app;
+      const items = await app.get('WishlistService').loadWishlist();
+      return items.length === 4;
+    });
+    assert.equal(await heart.getAttribute('aria-label'), 'Remove from wishlist');
+  });
+
+  test('a failed load leaves no spinner turning and says so', async () => {
+    await stack.control('/faults', { action: 'keys', mode: 'http-500' });
+    const page = await stack.openApp();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('The shop could not be reached', { exact: false }).waitFor();
+    await home(page).locator('app-loading-spinner').waitFor({ state: 'detached' });
+  });
+
+  for (const language of ['english', 'arabic'] as const) {
+    test(`looks like a shop in ${language}`, async () => {
+      if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+      const page = await openHome();
+      await home(page).locator('app-loading-spinner').waitFor({ state: 'detached' });
+      await still(page);
+      await stack.screenshot(page, `home-${language}-1`);
+      for (const [index, title] of [[2, 'Audio'], [3, /Tools & Garden/i], [4, 'Explore']] as const) {
+        await scrollTo(section(page, title));
+        await still(page);
+        await stack.screenshot(page, `home-${language}-${index}`);
+      }
+      const featured = home(page).locator('section.featured');
+      await scrollTo(featured);
+      await still(page);
+      await stack.screenshot(page, `home-${language}-5`);
+      await checkAccessibility(page);
+    });
+  }
+});

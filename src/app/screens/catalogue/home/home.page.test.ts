@@ -1,0 +1,221 @@
+import { Component, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Functions } from '../../../core/functions';
+import { ProductRecord } from '../../../core/records/product';
+import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
+import { ShopService } from '../../../core/services/shop.service';
+import { SiteError } from '../../../core/site/site-client';
+import { Values } from '../../../core/values';
+import { PAGES } from '../../../shell/pages';
+import { settle } from '../../../../testing/http-requests';
+import { block, category } from '../../../../testing/startup-fixtures';
+import { blockKind, HomePage, showsContent } from './home.page';
+
+@Component({ selector: 'app-stand-in', template: '' })
+class StandInPage {}
+
+/** What the page uses of ShopService, with the lists the test sets. */
+class FakeShop {
+  blocks: HomeBlock[] = [];
+  categories: CategoryRecord[] = [];
+  featuredProduct?: ProductRecord[];
+  products?: ProductRecord[];
+  has_more_items = true;
+  private ended!: () => void;
+  firstLoadEnded = new Promise<void>((resolve) => (this.ended = resolve));
+  load = vi.fn(async () => this.categories);
+  loadMore = vi.fn(async () => true);
+  addToWishlist = vi.fn(async () => ({ success: 'Success' }));
+  deleteItem = vi.fn(async () => ({ status: 'success' }));
+  endFirstLoad(): void {
+    this.ended();
+  }
+}
+
+class FakeNav {
+  pushed: Array<[Type<unknown>, unknown]> = [];
+  push(component: Type<unknown>, props: unknown): Promise<boolean> {
+    this.pushed.push([component, props]);
+    return Promise.resolve(true);
+  }
+}
+
+describe('HomePage', () => {
+  let shop: FakeShop;
+  let nav: FakeNav;
+  let showAlert: ReturnType<typeof vi.fn>;
+  let values: Values;
+
+  beforeEach(() => {
+    shop = new FakeShop();
+    nav = new FakeNav();
+    showAlert = vi.fn(async () => undefined);
+    // Every page opens as a stand-in here, so the test looks at what it is opened with.
+    for (const page of Object.values(PAGES)) vi.spyOn(page, 'load').mockResolvedValue(StandInPage);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ShopService, useValue: shop },
+        { provide: IonNav, useValue: nav },
+        { provide: Functions, useValue: { showAlert } },
+      ],
+    });
+    values = TestBed.inject(Values);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const create = () => TestBed.runInInjectionContext(() => new HomePage());
+  /** The values the pushed pages were opened with. */
+  const opened = () => nav.pushed.map(([, props]) => ({ params: (props as { params: unknown }).params }));
+
+  describe('opens', () => {
+    const categories = [category(12), category(13, 12)];
+    beforeEach(() => (shop.categories = categories));
+
+    it.each<[string, BannerItem, keyof typeof PAGES | undefined, unknown]>([
+      ['a product banner', { image: '', description: 'product', url: '106' }, 'product', 106],
+      ['a post banner', { image: '', description: 'post', url: 201 }, 'post', 201],
+      ['a category banner', { image: '', description: 'category', url: '50', title: 'Sale' }, 'products', { id: 50, name: 'Sale', categories }],
+      ['nothing for another kind', { image: '', description: 'page', url: '3' }, undefined, undefined],
+      ['nothing for an id of 0', { image: '', description: 'product', url: '0' }, undefined, undefined],
+      ['nothing for an id with a path', { image: '', description: 'product', url: '5/../orders' }, undefined, undefined],
+      ['nothing for a fraction', { image: '', description: 'post', url: 1.5 }, undefined, undefined],
+      ['nothing without an id', { image: '', description: 'category' }, undefined, undefined],
+    ])('%s', async (_case, item, page, value) => {
+      const home = create();
+      home.goto(item);
+      await settle();
+      expect(opened()).toEqual(page ? [{ params: value }] : []);
+      if (page) expect(PAGES[page].load).toHaveBeenCalled();
+    });
+
+    it('a category card with its id, name, slug and the whole category list', async () => {
+      const home = create();
+      home.getCategory(13, 'tees', 'T-Shirts');
+      home.getCategory('x', 'bad', 'Bad');
+      await settle();
+      expect(opened()).toEqual([{ params: { id: 13, name: 'T-Shirts', slug: 'tees', categories } }]);
+    });
+
+    it('the product screen with the bare id from a card, and the search screen without one', async () => {
+      const home = create();
+      home.getProduct({ id: 101 } as ProductRecord);
+      home.getSearch();
+      await settle();
+      expect(opened()).toEqual([{ params: 101 }, { params: undefined }]);
+      expect(PAGES.search.load).toHaveBeenCalled();
+    });
+
+    it('the product list of the featured products from "View All"', async () => {
+      create().viewAllFeatured();
+      await settle();
+      expect(opened()).toEqual([{ params: { filter: { featured: true } } }]);
+    });
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['a number', 12, [20, 21]],
+    ['its text', '12', [20, 21]],
+    ['a text with trailing letters, as integer parsing reads it', '12abc', [20, 21]],
+    ['a category without children', 30, []],
+    ['no id', undefined, []],
+  ])('lists the direct subcategories of %s', (_case, id, expected) => {
+    shop.categories = [
+      category(12),
+      category(20, 12),
+      category(21, 12),
+      category(22, 20),
+      { ...category(23), parent: '12' as unknown as number },
+    ];
+    expect(create().getSubCategories(id).map((c) => c.id)).toEqual(expected);
+  });
+
+  it.each<[string, HomeBlock, boolean]>([
+    ['a banner block', block('banner_block'), true],
+    ['a product block before its products', block('product_block'), false],
+    ['a product block with an empty list', block('product_block', { products: [] }), true],
+    ['a flash sale with products', block('flash_sale_block', { products: [] }), true],
+    ['a flash sale that has ended', block('flash_sale_block', { products: [], hide: true }), false],
+    ['a flash sale before its products', block('flash_sale_block'), false],
+    ['a category block', block('category_block'), true],
+    ['an unknown kind', block('video_block'), false],
+  ])('draws the content of %s: %s', (_case, given, drawn) => {
+    expect(showsContent(given, [])).toBe(drawn);
+  });
+
+  it('draws no category block before the categories are in', () => {
+    expect(showsContent(block('category_block'), undefined)).toBe(false);
+    expect(blockKind(block('__proto__'))).toBeUndefined();
+  });
+
+  describe('the centre spinner', () => {
+    it('ends with the first picture of a section that ends it', () => {
+      const home = create();
+      expect(home.loading).toBe(true);
+      home.pictureDone('error');
+      expect(home.loading).toBe(false);
+    });
+
+    it.each<[string, HomeBlock[], boolean]>([
+      ['no blocks', [], false],
+      ['only product blocks', [block('product_block', { style: 'grid', products: [] })], false],
+      ['a banner strip with a picture', [block('banner_block', { style: 'scroll', children: [{ image: 'https://s/b.png' }] })], true],
+      ['a banner whose picture is not a web address', [block('banner_block', { style: 'scroll', children: [{ image: 'javascript:x' }] })], false],
+      ['a banner block in an unknown style', [block('banner_block', { style: 'carousel', children: [{ image: 'https://s/b.png' }] })], false],
+    ])('once the first load has ended with %s: still turning %s', async (_case, blocks, turning) => {
+      shop.blocks = blocks;
+      const home = create();
+      shop.endFirstLoad();
+      await settle();
+      expect(home.loading).toBe(turning);
+    });
+  });
+
+  describe('pull-to-refresh and the latest paging', () => {
+    it.each([
+      ['doRefresh', 'load'],
+      ['doInfinite', 'loadMore'],
+    ] as const)('%s ends its busy state also when %s fails, and says so', async (handler, operation) => {
+      shop[operation].mockRejectedValueOnce(new SiteError('transport', 'down'));
+      const complete = vi.fn();
+      await create()[handler]({ target: { complete } });
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith(
+        'Connection Error',
+        'The shop could not be reached. Please check your connection and try again.',
+      );
+    });
+
+    it('refreshes without an alert when the load succeeds', async () => {
+      const complete = vi.fn();
+      await create().doRefresh({ target: { complete } });
+      expect(shop.load).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(showAlert).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('hearts', () => {
+    it('logged out: the fixed alert and nothing sent', async () => {
+      await create().addToWishlist(7);
+      expect(showAlert).toHaveBeenCalledWith('Login Error', 'Please Login for Product add in Wishlist');
+      expect(shop.addToWishlist).not.toHaveBeenCalled();
+      expect(values.wishlistId['7']).toBeFalsy();
+    });
+
+    it('logged in: marked at once, kept on success, and taken off on removal', async () => {
+      values.isLoggedIn = true;
+      const home = create();
+      const adding = home.addToWishlist(7);
+      expect(values.wishlistId['7']).toBeTruthy();
+      await adding;
+      expect(values.wishlistId['7']).toBeTruthy();
+      await home.removeFromWishlist(7);
+      expect(shop.deleteItem).toHaveBeenCalledWith(7);
+      expect(values.wishlistId['7']).toBeFalsy();
+    });
+  });
+});

@@ -1,0 +1,238 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { flash, search } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Functions } from '../../../core/functions';
+import { ProductRecord } from '../../../core/records/product';
+import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
+import { ShopService } from '../../../core/services/shop.service';
+import { Values } from '../../../core/values';
+import { positiveId } from '../../../shell/nav-params';
+import { openPage } from '../../../shell/open-page';
+import { PAGES } from '../../../shell/pages';
+import { translationKey } from '../../../shell/translation-keys';
+import { HomeGridCard } from '../display/home-grid-card';
+import { LoadingSpinner } from '../display/loading-spinner';
+import { BusyEvent, completeWhenSettled } from '../display/paging';
+import { PlainTextPipe } from '../display/plain-text';
+import { PictureOutcome } from '../display/product-picture';
+import { httpPicture, HttpPicturePipe } from '../display/site-picture';
+import { ChildWidthPipe, CssTokenPipe, SiteStylePipe } from '../display/site-style';
+import { StripCard } from '../display/strip-card';
+import { WishlistTaps } from '../display/wishlist-taps';
+import { BannerSlider } from './banner-slider';
+
+addIcons({ search, flash });
+
+/** The kinds of block the home screen draws; any other `block_type` draws nothing. */
+export type BlockKind = 'banner' | 'product' | 'flash' | 'category';
+
+const KINDS: Record<string, BlockKind> = {
+  banner_block: 'banner',
+  product_block: 'product',
+  flash_sale_block: 'flash',
+  category_block: 'category',
+};
+
+export function blockKind(block: HomeBlock): BlockKind | undefined {
+  return Object.hasOwn(KINDS, block.block_type) ? KINDS[block.block_type] : undefined;
+}
+
+/**
+ * Whether a block's section shows: a product block once its product list is in (its empty
+ * frame stands before that), a flash sale while its list is in and the sale has not ended,
+ * a category block while the categories are in; banners always.
+ */
+export function showsContent(block: HomeBlock, categories: CategoryRecord[] | undefined): boolean {
+  switch (blockKind(block)) {
+    case 'banner':
+      return true;
+    case 'product':
+      return Array.isArray(block.products);
+    case 'flash':
+      return Array.isArray(block.products) && !block.hide;
+    case 'category':
+      return Array.isArray(categories);
+    default:
+      return false;
+  }
+}
+
+const UNREACHABLE_TITLE = translationKey('Connection Error');
+const UNREACHABLE_MESSAGE = translationKey(
+  'The shop could not be reached. Please check your connection and try again.',
+);
+
+/**
+ * The Shop tab's root: the home blocks the site defines, then the featured strip and the
+ * latest products. It shows ShopService's fields, which the start-up load fills.
+ */
+@Component({
+  selector: 'app-home',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    LoadingSpinner,
+    HomeGridCard,
+    StripCard,
+    BannerSlider,
+    PlainTextPipe,
+    HttpPicturePipe,
+    SiteStylePipe,
+    ChildWidthPipe,
+    CssTokenPipe,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  readonly service = inject(ShopService);
+  readonly values = inject(Values);
+  readonly functions = inject(Functions);
+  private readonly nav = inject(IonNav);
+  private readonly translate = inject(TranslateService);
+
+  /** The centre spinner shows while it is set. */
+  loading = true;
+  /** What the product list was last opened with. */
+  items: { id: number; name?: string; slug?: string; categories: CategoryRecord[] } | undefined;
+  readonly hearts = new WishlistTaps(this.values, this.service, () =>
+    this.functions.showAlert('Login Error', 'Please Login for Product add in Wishlist'),
+  );
+  readonly blockKind = blockKind;
+  readonly showsContent = showsContent;
+
+  constructor() {
+    // With no section whose pictures end the spinner, the end of the first load ends it.
+    this.service.firstLoadEnded.then(() => {
+      if (!this.service.blocks.some((block) => this.endsSpinner(block))) this.hideLoading();
+    });
+  }
+
+  getSearch(): void {
+    this.open(PAGES.search);
+  }
+
+  /** Pull-to-refresh: the start-up load again; the featured and latest lists stay. */
+  doRefresh(refresher: BusyEvent): Promise<void> {
+    return completeWhenSettled(refresher, this.service.load()).then((loaded) =>
+      loaded ? undefined : this.showUnreachable(),
+    );
+  }
+
+  hideLoading(): void {
+    this.loading = false;
+  }
+
+  /** A picture of a section that ends the spinner has loaded, failed, or there was none. */
+  pictureDone(outcome: PictureOutcome): void {
+    void outcome;
+    this.hideLoading();
+  }
+
+  /** Follows a banner; an id that is not a positive whole number opens nothing. */
+  goto(item: BannerItem): void {
+    const id = positiveId(item?.url);
+    if (id === undefined) return;
+    if (item.description === 'product') this.open(PAGES.product, id);
+    else if (item.description === 'post') this.open(PAGES.post, id);
+    else if (item.description === 'category') {
+      this.items = { id, name: item.title, categories: this.service.categories };
+      this.open(PAGES.products, this.items);
+    }
+  }
+
+  getCategory(id: unknown, slug: string, name: string): void {
+    const category = positiveId(id);
+    if (category === undefined) return;
+    this.items = { id: category, name, slug, categories: this.service.categories };
+    this.open(PAGES.products, this.items);
+  }
+
+  /** The direct subcategories of a block's category, in the site's order. */
+  getSubCategories(id: unknown): CategoryRecord[] {
+    const parent = Number.parseInt(String(id ?? ''), 10);
+    if (Number.isNaN(parent)) return [];
+    return (this.service.categories ?? []).filter(
+      (category) => typeof category.parent === 'number' && category.parent === parent,
+    );
+  }
+
+  getProduct(product: ProductRecord): void {
+    const id = positiveId(product?.id);
+    if (id !== undefined) this.open(PAGES.product, id);
+  }
+
+  addToWishlist(id: number | string): Promise<void> {
+    return this.hearts.add(id);
+  }
+
+  removeFromWishlist(id: number | string): Promise<void> {
+    return this.hearts.remove(id);
+  }
+
+  /** The featured heading's "View All": the product list of the featured products. */
+  viewAllFeatured(): void {
+    this.open(PAGES.products, { filter: { featured: true } });
+  }
+
+  /** The next page of the latest products; the footer ends either way. */
+  doInfinite(trigger: BusyEvent): Promise<void> {
+    return completeWhenSettled(trigger, this.service.loadMore()).then((loaded) =>
+      loaded ? undefined : this.showUnreachable(),
+    );
+  }
+
+  /** Banner and category sections end the spinner with their first picture, if they draw one. */
+  private endsSpinner(block: HomeBlock): boolean {
+    if (!this.drawsStyle(block)) return false;
+    const kind = blockKind(block);
+    if (kind === 'banner') {
+      return Array.isArray(block.children) && block.children.some((child) => httpPicture(child?.image));
+    }
+    if (kind === 'category') {
+      return this.getSubCategories(block.link_id).some((category) => httpPicture(category.image?.src));
+    }
+    return false;
+  }
+
+  private drawsStyle(block: HomeBlock): boolean {
+    return block.style === 'slider' ? blockKind(block) === 'banner' : block.style === 'scroll' || block.style === 'grid';
+  }
+
+  private open(page: (typeof PAGES)[keyof typeof PAGES], value?: unknown): void {
+    openPage(this.nav, page, value).catch((error: unknown) => console.error('The page could not be opened', error));
+  }
+
+  private async showUnreachable(): Promise<void> {
+    const texts = await firstValueFrom(this.translate.get([UNREACHABLE_TITLE, UNREACHABLE_MESSAGE])).catch(
+      () => ({}) as Record<string, string>,
+    );
+    await this.functions.showAlert(texts[UNREACHABLE_TITLE] ?? UNREACHABLE_TITLE, texts[UNREACHABLE_MESSAGE] ?? UNREACHABLE_MESSAGE);
+  }
+}
