@@ -4,7 +4,7 @@ import { ClockPort, TimerHandle } from '../../../core/platform/clock';
 import { BannerItem } from '../../../core/records/startup';
 import { PlainTextPipe } from '../display/plain-text';
 import { PictureOutcome } from '../display/product-picture';
-import { HttpPicturePipe } from '../display/site-picture';
+import { BlockPicture } from './block-picture';
 
 /** How long each slide stands before the next one. */
 export const SLIDE_INTERVAL = 5800;
@@ -16,21 +16,18 @@ export const SLIDE_INTERVAL = 5800;
  */
 @Component({
   selector: 'app-banner-slider',
-  imports: [HttpPicturePipe, PlainTextPipe, TranslatePipe],
+  imports: [BlockPicture, PlainTextPipe, TranslatePipe],
   template: `
     <div class="slides" #slides (scroll)="onScroll()">
       @for (item of children(); track $index) {
         <button type="button" class="slide" [attr.aria-label]="item.title | plainText" (click)="tapped.emit(item)">
-          @if (item.image | httpPicture; as src) {
-            <img
-              [src]="src"
-              [alt]="item.title | plainText"
-              [style.border-radius]="radius()"
-              [attr.loading]="lazy() ? 'lazy' : 'eager'"
-              (load)="pictureDone.emit('load')"
-              (error)="pictureDone.emit('error')"
-            />
-          }
+          <app-block-picture
+            [src]="item.image"
+            [alt]="item.title | plainText"
+            [radius]="radius()"
+            [lazy]="lazy()"
+            (done)="pictureDone.emit($event)"
+          />
         </button>
       }
     </div>
@@ -71,11 +68,8 @@ export const SLIDE_INTERVAL = 5800;
       cursor: pointer;
       aspect-ratio: 12 / 5;
     }
-    img {
-      display: block;
-      width: 100%;
+    app-block-picture {
       height: 100%;
-      object-fit: cover;
     }
     .pager {
       display: flex;

@@ -36,6 +36,7 @@ import { ChildWidthPipe, CssTokenPipe, SiteStylePipe } from '../display/site-sty
 import { StripCard } from '../display/strip-card';
 import { WishlistTaps } from '../display/wishlist-taps';
 import { BannerSlider } from './banner-slider';
+import { BlockPicture } from './block-picture';
 
 addIcons({ search, flash });
 
@@ -101,6 +102,7 @@ const UNREACHABLE_MESSAGE = translationKey(
     HomeGridCard,
     StripCard,
     BannerSlider,
+    BlockPicture,
     PlainTextPipe,
     HttpPicturePipe,
     SiteStylePipe,
