@@ -94,6 +94,8 @@ describe('product screen', () => {
     const lines = Object.values(await siteCart(stack, page));
     assert.deepEqual(lines.map((l) => [l.product_id, l.variation_id, l.quantity]), [[106, 512, 1]]);
 
+    await atRest(page);
+    await stack.screenshot(page, 'product-in-cart-en');
     await screen.getByRole('button', { name: 'Add one' }).click();
     await screen.getByRole('status').filter({ hasText: /^2$/ }).waitFor();
     await cartBadge(page).filter({ hasText: /^2$/ }).waitFor();
@@ -243,7 +245,7 @@ describe('product screen', () => {
   });
 });
 
-describe('product screen in Arabic, right to left', () => {
+describe('product screen screenshots, right to left and left to right', () => {
   test('a simple and a variable product, looked at', async () => {
     await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
     const page = await openShop(stack);
