@@ -97,7 +97,7 @@ describe('the home screen', () => {
     await back(page);
 
     await section(page, 'Picks').locator('button.banner').nth(0).click(); // The Zip Hoodie
-    assert.equal(await topTitle(page), 'Product');
+    await page.locator('ion-tab:not(.tab-hidden) app-product').getByText('Zip Hoodie').first().waitFor();
     await back(page);
 
     await section(page, 'Picks').locator('button.banner').nth(1).click(); // Shop news

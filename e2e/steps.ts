@@ -14,6 +14,7 @@ export interface AppWindow {
   __app: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
+    open(name: string, value: unknown, where?: 'tab' | 'root'): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };
@@ -164,4 +165,15 @@ export async function inAppEventsUntil(page: Page, pattern: RegExp): Promise<str
     [pattern.source, pattern.flags] as const,
   );
   return page.evaluate(() => [...((window as unknown as AppWindow).__inAppEvents ?? [])]);
+}
+
+/**
+ * Opens a page of the app's page list with its one value, on the visible tab's stack (as a
+ * screen does) or on the root stack (as an opened notification does).
+ */
+export async function openAppPage(page: Page, name: string, value: unknown, where: 'tab' | 'root' = 'tab'): Promise<void> {
+  await page.evaluate(
+    ([n, v, w]) => (window as unknown as AppWindow).__app.open(n as string, v, w as 'tab' | 'root'),
+    [name, value, where] as const,
+  );
 }

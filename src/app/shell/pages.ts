@@ -28,7 +28,7 @@ export const PAGES = {
   /** Modal: the product list's filter. */
   filter: standIn('Filter'),
   /** The product screen (a product id or a product record). */
-  product: standIn('Product'),
+  product: lazyPage(() => import('../screens/catalogue/product/product.page').then((m) => m.ProductPage)),
   search: standIn('Search'),
 
   // Cart and checkout

@@ -76,7 +76,8 @@ export class HomeDiscountBadge {
 /** `<app-discount-tag [product]>`: the small green "25% Off" after the struck regular price. */
 @Component({
   selector: 'app-discount-tag',
-  template: `@if (text) {<span class="tag">{{ text }}</span>}`,
+  // Isolated: the fixed English "25% Off" keeps its order in right-to-left layout.
+  template: `@if (text) {<bdi class="tag">{{ text }}</bdi>}`,
   styles: `
     .tag {
       display: inline-block;

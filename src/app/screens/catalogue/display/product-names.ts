@@ -4,8 +4,9 @@ import { plainText } from '../../../core/site/site-text';
 
 /**
  * The name lines of a card: `title`, then `name`, each only when not empty, as plain text
- * (character references decoded). `nameOnly` shows `name` alone (the product screen's
- * strips). `tappable` makes the lines one button that emits `open`.
+ * (character references decoded), each isolated so that its own direction orders it (an
+ * English name keeps its quotes in place in right-to-left layout). `nameOnly` shows `name`
+ * alone (the product screen's strips). `tappable` makes the lines one button that emits `open`.
  */
 @Component({
   selector: 'app-product-names',
@@ -13,13 +14,13 @@ import { plainText } from '../../../core/site/site-text';
     @if (tappable()) {
       <button type="button" class="names" (click)="open.emit()">
         @for (line of lines; track $index) {
-          <span class="line">{{ line }}</span>
+          <span class="line"><bdi>{{ line }}</bdi></span>
         }
       </button>
     } @else {
       <div class="names">
         @for (line of lines; track $index) {
-          <span class="line">{{ line }}</span>
+          <span class="line"><bdi>{{ line }}</bdi></span>
         }
       </div>
     }

@@ -1,19 +1,7 @@
 import { WishlistAddReply, WishlistRemoveReply } from '../../../core/records/wishlist';
 import { Values } from '../../../core/values';
+import { Deferred, deferred } from '../../../../testing/deferred';
 import { WishlistClient, WishlistTaps } from './wishlist-taps';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** A client whose every request waits until the test answers it. */
 class HeldClient implements WishlistClient {
