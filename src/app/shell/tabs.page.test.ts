@@ -4,11 +4,11 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
+import { OrdersPage } from '../screens/account/orders/orders.page';
 import {
   AccountPlaceholderPage,
   CartPlaceholderPage,
   HomePlaceholderPage,
-  OrdersPlaceholderPage,
 } from './placeholder.page';
 import { TabsPage } from './tabs.page';
 
@@ -38,7 +38,7 @@ describe('TabsPage', () => {
   it.each<[number, string, Type<unknown>]>([
     [0, 'Shop', HomePlaceholderPage],
     [1, 'Cart', CartPlaceholderPage],
-    [2, 'Orders', OrdersPlaceholderPage],
+    [2, 'Orders', OrdersPage],
     [3, 'Account', AccountPlaceholderPage],
     [4, 'Info', InfoPage],
   ])('tab %i is titled %s and roots %o', async (index, title, root) => {

@@ -22,3 +22,17 @@ export function plainText(html: unknown): string {
   }
   return plain;
 }
+
+/**
+ * The site's own message in a reply or refusal (its `error`, else its `message`, when text)
+ * as plain text; '' when it sent none, so the screen shows its own general text.
+ */
+export function siteMessage(reply: unknown): string {
+  if (!reply || typeof reply !== 'object') return '';
+  for (const member of ['error', 'message']) {
+    const text = (reply as Record<string, unknown>)[member];
+    const plain = typeof text === 'string' ? plainText(text) : '';
+    if (plain) return plain;
+  }
+  return '';
+}
