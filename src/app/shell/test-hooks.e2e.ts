@@ -11,6 +11,8 @@ import { SearchService } from '../core/services/search.service';
 import { ShopService } from '../core/services/shop.service';
 import { WishlistService } from '../core/services/wishlist.service';
 import { Values } from '../core/values';
+import { openPage, PageStack } from './open-page';
+import { PAGES } from './pages';
 
 /**
  * Browser-test build only: exposes the shared services and ports by name so tests can drive
@@ -36,6 +38,12 @@ export function installTestHooks(injector: Injector): void {
       const token = registry[name];
       if (!token) throw new Error(`No service named ${name}`);
       return injector.get(token);
+    },
+    /** Opens a page of PAGES on the visible tab's stack, as a screen would. */
+    open: (name: keyof typeof PAGES, value?: unknown) => {
+      const stack = document.querySelector('ion-tab:not(.tab-hidden) ion-nav') as unknown as PageStack | null;
+      if (!stack) throw new Error('No visible page stack');
+      return openPage(stack, PAGES[name], value);
     },
   };
 }

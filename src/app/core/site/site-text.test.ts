@@ -1,3 +1,4 @@
+import { SiteError } from './site-client';
 import { plainText, siteMessage } from './site-text';
 
 describe('plainText', () => {
@@ -37,6 +38,8 @@ describe('siteMessage', () => {
     [{ error: true, message: 'Cannot add' }, 'Cannot add'],
     [{ error: true }, ''],
     [{ message: '<p></p>' }, ''],
+    [new SiteError('refused', 'Sold out', 0, { error: 'Sold &amp; gone' }), 'Sold & gone'],
+    [new SiteError('transport', 'The shop could not be reached'), ''],
     ['a bare text', ''],
     [null, ''],
   ])('finds in %j the message %j', (reply, message) => {

@@ -236,13 +236,10 @@ export class OrdersPage implements OnInit, DoCheck {
     void this.functions.showAlert(this.text('Success'), this.text(text));
   }
 
-  /** The site's own message, else a general one; a failed request carries its reply as body. */
-  private showRefusal(reply: unknown): void {
-    const message = siteMessage(reply instanceof SiteError ? reply.body : reply);
-    void this.functions.showAlert(
-      this.text('ErrorTitle'),
-      message || this.text('Something went wrong. Please try again.'),
-    );
+  /** The site's own message, else a general one. */
+  private showRefusal(failure: unknown): void {
+    const message = siteMessage(failure) || this.text('Something went wrong. Please try again.');
+    void this.functions.showAlert(this.text('ErrorTitle'), message);
   }
 
   private text(key: LanKey): string {

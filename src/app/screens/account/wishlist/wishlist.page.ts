@@ -17,7 +17,6 @@ import { Functions } from '../../../core/functions';
 import { AddToCartReply } from '../../../core/records/cart-form';
 import { WishlistItem, WishlistRemoveReply } from '../../../core/records/wishlist';
 import { WishlistService } from '../../../core/services/wishlist.service';
-import { SiteError } from '../../../core/site/site-client';
 import { plainText, siteMessage } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
@@ -150,13 +149,10 @@ export class WishlistPage implements OnInit {
     void this.functions.showAlert(this.text('Success'), this.text('Added'));
   }
 
-  /** The site's own message, else a general one; a refused request carries its reply as body. */
-  private showFailure(reply: unknown): void {
-    const message = siteMessage(reply instanceof SiteError ? reply.body : reply);
-    void this.functions.showAlert(
-      this.text('ErrorTitle'),
-      message || this.text('Something went wrong. Please try again.'),
-    );
+  /** The site's own message, else a general one. */
+  private showFailure(failure: unknown): void {
+    const message = siteMessage(failure) || this.text('Something went wrong. Please try again.');
+    void this.functions.showAlert(this.text('ErrorTitle'), message);
   }
 
   private text(key: LanKey): string {
