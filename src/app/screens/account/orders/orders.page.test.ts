@@ -290,6 +290,7 @@ describe('OrdersPage', () => {
       expect(shown).toEqual([order(1, 'completed')]);
       expect(Array.isArray(values.orders) && values.orders.some((o) => o.id === 2)).toBe(false);
       expect(page.has_more_items).toBe(true);
+      expect(alerts).toEqual([]);
     });
 
     it('completes the footer when a further page fails, and asks for the same page next time', async () => {
@@ -299,6 +300,7 @@ describe('OrdersPage', () => {
       http.expectOne(ORDERS(2, 2)).error(new ProgressEvent('error'));
       expect(await more).toBe(false);
       expect(scroll.target.complete).toHaveBeenCalledTimes(1);
+      expect(alerts).toEqual([['Connection Error', 'The shop could not be reached. Please check your connection and try again.']]);
       void page.doInfinite(scroll);
       answer(http.expectOne(ORDERS(2, 2)), []);
       await settle();

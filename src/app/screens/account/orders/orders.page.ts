@@ -45,12 +45,19 @@ export function plainTotal(total: unknown): string {
   return Number.isFinite(number) ? String(number) : '';
 }
 
+const UNREACHABLE_TITLE = translationKey('Connection Error');
+const UNREACHABLE_MESSAGE = translationKey(
+  'The shop could not be reached. Please check your connection and try again.',
+);
+
 const LAN_KEYS = [
   translationKey('Success'),
   translationKey('orderCancelled'),
   translationKey('OrderPlaced'),
   translationKey('ErrorTitle'),
   translationKey('Something went wrong. Please try again.'),
+  UNREACHABLE_TITLE,
+  UNREACHABLE_MESSAGE,
 ] as const;
 type LanKey = (typeof LAN_KEYS)[number];
 
@@ -208,10 +215,16 @@ export class OrdersPage implements OnInit, DoCheck {
     this.applyStatus(reply, order, 'pending', 'OrderPlaced');
   }
 
+  /** The next page; the footer ends either way, and a page that did not come says so. */
   doInfinite(loader: BusyEvent): Promise<boolean> {
+    const page = this.service.getMoreOrders();
+    page.catch((error: unknown) => {
+      // A page dropped because the list or the customer changed is no failure.
+      if (!(error instanceof SiteError && error.kind === 'refused')) this.showUnreachable();
+    });
     return completeWhenSettled(
       loader,
-      this.service.getMoreOrders().then((page) => this.handleMore(page)),
+      page.then((orders) => this.handleMore(orders)),
     );
   }
 
@@ -240,6 +253,10 @@ export class OrdersPage implements OnInit, DoCheck {
   private showRefusal(failure: unknown): void {
     const message = siteMessage(failure) || this.text('Something went wrong. Please try again.');
     void this.functions.showAlert(this.text('ErrorTitle'), message);
+  }
+
+  private showUnreachable(): void {
+    void this.functions.showAlert(this.text(UNREACHABLE_TITLE), this.text(UNREACHABLE_MESSAGE));
   }
 
   private text(key: LanKey): string {
