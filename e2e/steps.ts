@@ -14,7 +14,7 @@ export interface AppWindow {
   __app: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
-    open(name: string, value: unknown, where?: 'tab' | 'root'): Promise<void>;
+    open(name: string, value?: unknown, where?: 'tab' | 'root'): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };
@@ -176,4 +176,40 @@ export async function openAppPage(page: Page, name: string, value: unknown, wher
     ([n, v, w]) => (window as unknown as AppWindow).__app.open(n as string, v, w as 'tab' | 'root'),
     [name, value, where] as const,
   );
+}
+
+/** Logs the customer in through the app's own login operation; fails unless the site took it. */
+export async function logIn(page: Page, login: { username: string; password: string; id: number }): Promise<void> {
+  const reply = await call<{ data?: { ID?: number } }>(page, 'ShopService', 'login', {
+    username: login.username,
+    password: login.password,
+  });
+  if (reply.data?.ID !== login.id) throw new Error('The demo site refused the login of ' + login.username);
+}
+
+/** The alert on screen, once it shows: its title and text; "OK" closes it. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('button', { hasText: 'OK' }).waitFor({ state: 'visible' });
+  const title = (await alert.locator('.alert-title').innerText()).trim();
+  const sub = alert.locator('.alert-sub-title');
+  const message = (await sub.count()) ? (await sub.innerText()).trim() : '';
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return { title, message };
+}
+
+/** Waits until no tap ripple is left on screen, so a screenshot shows the screen at rest. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // No nested function here: the test runner's compiler would name it with a helper the page lacks.
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.classList.contains('ripple-effect')) return false;
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return true;
+  });
 }

@@ -16,7 +16,7 @@ export function standIn(title: string): LazyPage {
 export const PAGES = {
   // Tab roots after the first (the Shop tab's home is in the first bundle).
   cartTab: lazyPage(() => import('./placeholder.page').then((m) => m.CartPlaceholderPage)),
-  ordersTab: lazyPage(() => import('./placeholder.page').then((m) => m.OrdersPlaceholderPage)),
+  ordersTab: lazyPage(() => import('../screens/account/orders/orders.page').then((m) => m.OrdersPage)),
   accountTab: lazyPage(() => import('./placeholder.page').then((m) => m.AccountPlaceholderPage)),
   infoTab: lazyPage(() => import('../screens/account/info/info.page').then((m) => m.InfoPage)),
 
@@ -43,9 +43,11 @@ export const PAGES = {
 
   // Account and content
   forgotPassword: standIn('Forgot Password'),
-  /** One order (an order record). */
-  orderDetails: standIn('Order Details'),
-  wishlist: standIn('Wishlist'),
+  /** One order (its id). */
+  orderDetails: lazyPage(() =>
+    import('../screens/account/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  ),
+  wishlist: lazyPage(() => import('../screens/account/wishlist/wishlist.page').then((m) => m.WishlistPage)),
   /** The customer's billing address. */
   address: standIn('Address'),
   /** Modal: the address editor (the customer record). */

@@ -38,12 +38,6 @@ export class CartPlaceholderPage {
   readonly title = translationKey('Cart');
 }
 
-/** Root of the Orders tab until the orders screen lands. */
-@Component({ selector: 'app-orders-placeholder', imports: IMPORTS, template: TEMPLATE })
-export class OrdersPlaceholderPage {
-  readonly title = translationKey('Orders');
-}
-
 /** Root of the Account tab until the account screen lands. */
 @Component({ selector: 'app-account-placeholder', imports: IMPORTS, template: TEMPLATE })
 export class AccountPlaceholderPage {

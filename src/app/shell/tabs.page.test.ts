@@ -7,8 +7,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
+import { OrdersPage } from '../screens/account/orders/orders.page';
 import { HomePage } from '../screens/catalogue/home/home.page';
-import { AccountPlaceholderPage, CartPlaceholderPage, OrdersPlaceholderPage } from './placeholder.page';
+import { AccountPlaceholderPage, CartPlaceholderPage } from './placeholder.page';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -44,7 +45,7 @@ describe('TabsPage', () => {
   it.each<[number, string, Type<unknown>]>([
     [0, 'Shop', HomePage],
     [1, 'Cart', CartPlaceholderPage],
-    [2, 'Orders', OrdersPlaceholderPage],
+    [2, 'Orders', OrdersPage],
     [3, 'Account', AccountPlaceholderPage],
     [4, 'Info', InfoPage],
   ])('tab %i is titled %s and roots %o', async (index, title, root) => {

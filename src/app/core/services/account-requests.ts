@@ -155,6 +155,8 @@ export class AccountRequests {
     values.customerName = '';
     values.logoutUrl = '';
     values.orders = false;
+    // The next customer's order history is not fetched yet.
+    this.orderFilter.customer = undefined;
     for (const id of Object.keys(values.wishlistId)) delete values.wishlistId[id];
     const forgotten = this.forgetLogin();
     forgotten.catch(() => undefined);
@@ -195,8 +197,12 @@ export class AccountRequests {
     const page = this.orderFilter.page + 1;
     this.orderFilter.page = page;
     this.orderFilter.customer = customer;
+    const firstPage = this.values.orders;
     try {
-      return await this.orderPage(customer, page);
+      const orders = await this.orderPage(customer, page);
+      // A fresh first page came meanwhile: this page continues the list it replaced.
+      if (this.values.orders !== firstPage) throw new SiteError('refused', 'The order list was replaced');
+      return orders;
     } catch (error) {
       // Ask for the same page again next time rather than skip it.
       if (this.orderFilter.page === page) this.orderFilter.page = page - 1;

@@ -142,6 +142,7 @@ describe('ShopService account and order requests', () => {
       values.logoutUrl = 'https://shop.example/out';
       values.wishlistId = { 5: 5 };
       values.orders = [{ id: 40 } as never];
+      service.orderFilter.customer = '2';
       fakes.credentials.data.set('loginData', { ...ALICE });
     });
 
@@ -153,6 +154,7 @@ describe('ShopService account and order requests', () => {
       expect(values.logoutUrl).toBe('');
       expect(values.wishlistId).toEqual({});
       expect(values.orders).toBe(false);
+      expect(service.orderFilter.customer).toBeUndefined();
 
       sent('GET', actionUrl('logout'), true).flush('not read');
       await settle();
@@ -207,6 +209,17 @@ describe('ShopService account and order requests', () => {
       answer(http.expectOne(ORDERS('customer=2&page=1')), [{ id: 1 }]);
       await expect(first).rejects.toMatchObject({ kind: 'refused' });
       expect(values.orders).toEqual([]);
+    });
+
+    it('drops a further page that arrives after a fresh first page, and asks for it again', async () => {
+      logIn();
+      values.orders = [{ id: 1 } as never];
+      const more = service.getMoreOrders();
+      values.orders = [{ id: 9 } as never];
+      answer(http.expectOne(ORDERS('customer=2&page=2')), [{ id: 2 }]);
+      await expect(more).rejects.toMatchObject({ kind: 'refused' });
+      service.getMoreOrders();
+      answer(http.expectOne(ORDERS('customer=2&page=2')), []);
     });
 
     it('asks for the same page again after a failed further page', async () => {

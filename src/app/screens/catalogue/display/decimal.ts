@@ -88,3 +88,24 @@ export function formatWholeNumber(value: number): string {
 export function withoutFloatNoise(value: number): number {
   return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
 }
+
+/**
+ * An amount in whole cents (rounded half up on its decimal digits), so sums and differences
+ * are exact: 0.10 + 0.20 is 30 cents, never 0.30000000000000004. Read as every computing call
+ * site reads amounts (an empty text is 0); undefined for anything else.
+ */
+export function toCents(value: unknown): number | undefined {
+  if (typeof value === 'string' && value.trim() !== '' && !isDecimalText(value)) return undefined;
+  const amount = typeof value === 'string' && value.trim() === '' ? '0' : value;
+  if (typeof amount !== 'number' && typeof amount !== 'string') return undefined;
+  const rounded = roundHalfUp(amount, 2);
+  if (!rounded) return undefined;
+  const cents = Number(rounded.digits.replace(/[,.]/g, ''));
+  return rounded.negative ? -cents : cents;
+}
+
+/** Whole cents as an amount text: 4050 gives "40.50", -5 gives "-0.05". */
+export function centsText(cents: number): string {
+  const whole = Math.abs(cents);
+  return (cents < 0 ? '-' : '') + Math.floor(whole / 100) + '.' + String(whole % 100).padStart(2, '0');
+}

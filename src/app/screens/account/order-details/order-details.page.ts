@@ -1,0 +1,123 @@
+import { Component, inject, OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AddressRecord, OrderRecord } from '../../../core/records/account';
+import { ShopService } from '../../../core/services/shop.service';
+import { isRecord } from '../../../core/site/site-client';
+import { plainText } from '../../../core/site/site-text';
+import { Values } from '../../../core/values';
+import { positiveId } from '../../../shell/nav-params';
+import { DateTimePipe } from '../../catalogue/display/date-time';
+import { centsText, toCents } from '../../catalogue/display/decimal';
+import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
+import { MoneyPipe } from '../../catalogue/display/money';
+
+/** The billing fields the address card shows, in this order. */
+const ADDRESS_FIELDS = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+] as const satisfies ReadonlyArray<keyof AddressRecord>;
+
+/** The billing address as one text, its fields apart by single blanks; empty ones leave none. */
+export function addressText(billing: AddressRecord | null | undefined): string {
+  if (!isRecord(billing)) return '';
+  return ADDRESS_FIELDS.map((field) => billing[field])
+    .filter((value) => value !== undefined && value !== null)
+    .map((value) => String(value).trim())
+    .filter((value) => value !== '')
+    .join(' ');
+}
+
+/**
+ * The order's sub-total, figured here: total less shipping less tax, in whole cents, so the
+ * first three rows always add up to the grand total. Undefined when an amount is unreadable.
+ */
+export function subTotal(order: Pick<OrderRecord, 'total' | 'shipping_total' | 'total_tax'>): string | undefined {
+  const [total, shipping, tax] = [order.total, order.shipping_total, order.total_tax].map(toCents);
+  if (total === undefined || shipping === undefined || tax === undefined) return undefined;
+  return centsText(total - shipping - tax);
+}
+
+/** The badge's class of the status word: only plain lower-case words become class names. */
+export function statusClass(status: unknown): string | null {
+  return typeof status === 'string' && /^[a-z0-9-]+$/.test(status) ? status : null;
+}
+
+/** One order in full: status, number, date, payment, lines, billing address and totals. */
+@Component({
+  selector: 'app-order-details',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    TranslatePipe,
+    DateTimePipe,
+    MoneyPipe,
+    LoadingSpinner,
+  ],
+  templateUrl: './order-details.page.html',
+  styleUrl: './order-details.page.scss',
+})
+export class OrderDetailsPage implements OnInit {
+  readonly service = inject(ShopService);
+  readonly values = inject(Values);
+
+  /** The page's one value: the order id. */
+  params: unknown;
+  id: number | undefined;
+  orderDetails: OrderRecord | undefined;
+  /** The order could not be fetched: a short text and a retry stand in for the spinner. */
+  failed = false;
+
+  readonly addressText = addressText;
+  readonly subTotal = subTotal;
+  readonly statusClass = statusClass;
+  readonly plainText = plainText;
+
+  ngOnInit(): void {
+    this.id = positiveId(this.params);
+    this.getOrder();
+  }
+
+  getOrder(): void {
+    this.failed = false;
+    if (this.id === undefined) {
+      this.failed = true;
+      return;
+    }
+    this.service.getOrder(this.id).then(
+      (order) => {
+        if (isRecord(order)) this.orderDetails = order;
+        else this.failed = true;
+      },
+      () => (this.failed = true),
+    );
+  }
+}

@@ -1,0 +1,265 @@
+import { Component, DoCheck, inject, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Functions } from '../../../core/functions';
+import { OrderRecord } from '../../../core/records/account';
+import { ShopService } from '../../../core/services/shop.service';
+import { isRecord, isRestRefusal, SiteError } from '../../../core/site/site-client';
+import { siteMessage } from '../../../core/site/site-text';
+import { Values } from '../../../core/values';
+import { positiveId } from '../../../shell/nav-params';
+import { openPage } from '../../../shell/open-page';
+import { PAGES } from '../../../shell/pages';
+import { TAB, TabSelection } from '../../../shell/tab-selection';
+import { translationKey } from '../../../shell/translation-keys';
+import { DateTimePipe } from '../../catalogue/display/date-time';
+import { readNumber } from '../../catalogue/display/decimal';
+import { EmptyState } from '../../catalogue/display/empty-state';
+import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
+import { BusyEvent, completeWhenSettled } from '../../catalogue/display/paging';
+
+/** Which of its panels the screen shows. */
+export type OrdersPanel = 'loading' | 'failed' | 'loggedOut' | 'orders';
+
+/** The button beside "View Details": "Cancel" while processing, "Reorder" once cancelled. */
+export type OrderAction = 'cancel' | 'reorder' | undefined;
+
+export function orderAction(status: unknown): OrderAction {
+  return status === 'processing' ? 'cancel' : status === 'cancelled' ? 'reorder' : undefined;
+}
+
+/** `total` as a plain number in its shortest form: 30.00 shows as 30, 29.50 as 29.5. */
+export function plainTotal(total: unknown): string {
+  const number = readNumber(total);
+  return Number.isFinite(number) ? String(number) : '';
+}
+
+const UNREACHABLE_TITLE = translationKey('Connection Error');
+const UNREACHABLE_MESSAGE = translationKey(
+  'The shop could not be reached. Please check your connection and try again.',
+);
+
+const LAN_KEYS = [
+  translationKey('Success'),
+  translationKey('orderCancelled'),
+  translationKey('OrderPlaced'),
+  translationKey('ErrorTitle'),
+  translationKey('Something went wrong. Please try again.'),
+  UNREACHABLE_TITLE,
+  UNREACHABLE_MESSAGE,
+] as const;
+type LanKey = (typeof LAN_KEYS)[number];
+
+/** Stands for "no list" where a list or false could be mistaken for it. */
+const NONE = Symbol('none');
+
+/**
+ * The Orders tab: the logged-in customer's orders (Values.orders, which login, start-up and
+ * the order summary also replace), paged at the end, with details, cancel and reorder.
+ */
+@Component({
+  selector: 'app-orders',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    DateTimePipe,
+    EmptyState,
+    LoadingSpinner,
+  ],
+  templateUrl: './orders.page.html',
+  styleUrl: './orders.page.scss',
+})
+export class OrdersPage implements OnInit, DoCheck {
+  readonly service = inject(ShopService);
+  readonly values = inject(Values);
+  readonly functions = inject(Functions);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(IonNav);
+  private readonly tabs = inject(TabSelection);
+
+  /** The alert texts, looked up once. */
+  lan: Partial<Record<LanKey, string>> = {};
+  /** This screen's own fetch of page 1 is running. */
+  loading = false;
+
+  /** The list whose paging ended: a fresh first page pages again. */
+  private endedWith: unknown = NONE;
+  /** What Values.orders held when this screen's fetch of page 1 failed. */
+  private failedWith: unknown = NONE;
+
+  readonly orderAction = orderAction;
+  readonly plainTotal = plainTotal;
+
+  constructor() {
+    this.loadOrders();
+  }
+
+  ngOnInit(): void {
+    this.translate.get([...LAN_KEYS]).subscribe((texts: Record<LanKey, string>) => (this.lan = texts));
+  }
+
+  /**
+   * A customer logged in without anyone asking for their orders (the checkout's login asks
+   * for none): the screen asks itself rather than spin.
+   */
+  ngDoCheck(): void {
+    const customer = this.values.customerId;
+    if (
+      this.values.isLoggedIn &&
+      customer !== undefined &&
+      customer !== null &&
+      customer !== '' &&
+      !Array.isArray(this.values.orders) &&
+      !this.loading &&
+      !this.failed &&
+      this.service.orderFilter.customer !== String(customer)
+    ) {
+      this.loadOrders();
+    }
+  }
+
+  get has_more_items(): boolean {
+    return this.endedWith !== this.values.orders;
+  }
+
+  set has_more_items(more: boolean) {
+    this.endedWith = more ? NONE : this.values.orders;
+  }
+
+  get failed(): boolean {
+    return this.failedWith === this.values.orders;
+  }
+
+  get panel(): OrdersPanel {
+    if (!this.values.isLoggedIn) return 'loggedOut';
+    const orders = this.values.orders;
+    // Values starts with an empty list: until page 1 has come, that is not "no orders".
+    if (Array.isArray(orders) && (orders.length > 0 || (!this.loading && !this.failed))) return 'orders';
+    return this.failed ? 'failed' : 'loading';
+  }
+
+  /** The list the orders panel shows. */
+  get orders(): OrderRecord[] {
+    return Array.isArray(this.values.orders) ? this.values.orders : [];
+  }
+
+  /** Page 1 into Values.orders: the customer's first page, or no list while nobody is logged in. */
+  loadOrders(): void {
+    this.loading = true;
+    this.failedWith = NONE;
+    this.service
+      .getOrders()
+      .then(
+        (orders) => {
+          this.values.orders = orders;
+        },
+        (error: unknown) => {
+          // A page for a customer who has gone since is nothing to report.
+          if (!(error instanceof SiteError && error.kind === 'refused')) this.failedWith = this.values.orders;
+        },
+      )
+      .finally(() => (this.loading = false));
+  }
+
+  Login(): void {
+    void this.tabs.select(TAB.account);
+  }
+
+  getOrderDetails(id: unknown): Promise<void> {
+    const orderId = positiveId(id);
+    if (orderId === undefined) return Promise.resolve();
+    return openPage(this.nav, PAGES.orderDetails, orderId).catch((error: unknown) =>
+      console.error('The order could not be opened', error),
+    );
+  }
+
+  cancelOrder(order: OrderRecord): Promise<void> {
+    return this.service.updateOrder({ status: 'cancelled' }, order.id).then(
+      (reply) => this.handleCancelOrder(reply, order),
+      (error: unknown) => this.showRefusal(error),
+    );
+  }
+
+  handleCancelOrder(reply: unknown, order: OrderRecord): void {
+    this.applyStatus(reply, order, 'cancelled', 'orderCancelled');
+  }
+
+  /** Re-opens the same order as pending; no new order is made. */
+  reOrder(order: OrderRecord): Promise<void> {
+    return this.service.updateOrder({ status: 'pending' }, order.id).then(
+      (reply) => this.handleReOrder(reply, order),
+      (error: unknown) => this.showRefusal(error),
+    );
+  }
+
+  handleReOrder(reply: unknown, order: OrderRecord): void {
+    this.applyStatus(reply, order, 'pending', 'OrderPlaced');
+  }
+
+  /** The next page; the footer ends either way, and a page that did not come says so. */
+  doInfinite(loader: BusyEvent): Promise<boolean> {
+    const page = this.service.getMoreOrders();
+    page.catch((error: unknown) => {
+      // A page dropped because the list or the customer changed is no failure.
+      if (!(error instanceof SiteError && error.kind === 'refused')) this.showUnreachable();
+    });
+    return completeWhenSettled(
+      loader,
+      page.then((orders) => this.handleMore(orders)),
+    );
+  }
+
+  /** Appends a further page; the first empty one ends the paging of this list. */
+  handleMore(page: OrderRecord[] | false): void {
+    const orders = this.values.orders;
+    // No list: nobody is logged in any more, and paging stays on for the next one.
+    if (!Array.isArray(page) || !Array.isArray(orders)) return;
+    if (page.length === 0) this.has_more_items = false;
+    else orders.push(...page);
+  }
+
+  /** Done only when the site answers this order with its new status. */
+  private applyStatus(reply: unknown, order: OrderRecord, status: string, text: LanKey): void {
+    const confirmed =
+      isRecord(reply) && !isRestRefusal(reply) && String(reply['id']) === String(order.id) && reply['status'] === status;
+    if (!confirmed) {
+      this.showRefusal(reply);
+      return;
+    }
+    order.status = status;
+    void this.functions.showAlert(this.text('Success'), this.text(text));
+  }
+
+  /** The site's own message, else a general one. */
+  private showRefusal(failure: unknown): void {
+    const message = siteMessage(failure) || this.text('Something went wrong. Please try again.');
+    void this.functions.showAlert(this.text('ErrorTitle'), message);
+  }
+
+  private showUnreachable(): void {
+    void this.functions.showAlert(this.text(UNREACHABLE_TITLE), this.text(UNREACHABLE_MESSAGE));
+  }
+
+  private text(key: LanKey): string {
+    return this.lan[key] ?? (this.translate.instant(key) as string);
+  }
+}
