@@ -49,9 +49,3 @@ export class CartPlaceholderPage {
 export class OrdersPlaceholderPage {
   readonly title = translationKey('Orders');
 }
-
-/** Root of the Account tab until the account screen lands. */
-@Component({ selector: 'app-account-placeholder', imports: IMPORTS, template: TEMPLATE })
-export class AccountPlaceholderPage {
-  readonly title = translationKey('Account');
-}

@@ -3,13 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
+import { AccountPage } from '../screens/account/account/account.page';
 import { InfoPage } from '../screens/account/info/info.page';
-import {
-  AccountPlaceholderPage,
-  CartPlaceholderPage,
-  HomePlaceholderPage,
-  OrdersPlaceholderPage,
-} from './placeholder.page';
+import { CartPlaceholderPage, HomePlaceholderPage, OrdersPlaceholderPage } from './placeholder.page';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -39,7 +35,7 @@ describe('TabsPage', () => {
     [0, 'Shop', HomePlaceholderPage],
     [1, 'Cart', CartPlaceholderPage],
     [2, 'Orders', OrdersPlaceholderPage],
-    [3, 'Account', AccountPlaceholderPage],
+    [3, 'Account', AccountPage],
     [4, 'Info', InfoPage],
   ])('tab %i is titled %s and roots %o', async (index, title, root) => {
     const element = await render();
