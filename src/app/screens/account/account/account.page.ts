@@ -148,7 +148,7 @@ export class AccountPage {
   ];
 
   constructor() {
-    // Nothing here reads the reply; the request only lets the site start its session.
+    // Asked for at every creation, as the site has always seen it; its reply is not read.
     this.service.getNonce().catch(() => undefined);
     keepLookedUp(this.translate, LAN_KEYS, this.lan);
   }

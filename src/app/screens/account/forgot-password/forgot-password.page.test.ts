@@ -4,8 +4,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { ShopService } from '../../../core/services/shop.service';
 import { SiteError } from '../../../core/site/site-client';
-import { PAGES } from '../../../shell/pages';
 import { settle } from '../../../../testing/http-requests';
+import { AccountPage } from '../account/account.page';
 import { ForgotPasswordPage, resetRefusal } from './forgot-password.page';
 
 function later<T>() {
@@ -101,7 +101,7 @@ describe('ForgotPasswordPage', () => {
     expect(alerts).toEqual([['Success', 'SuccessMessageJane@X.example ']]);
     expect([page.Reset, page.disableSubmit]).toEqual(['Reset', false]);
     await settle();
-    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(await PAGES.accountTab.load(), { params: undefined });
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccountPage, { params: undefined });
   });
 
   it.each<[string, () => Promise<string>, [string, string]]>([
