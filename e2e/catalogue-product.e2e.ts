@@ -75,7 +75,7 @@ describe('product screen', () => {
     assert.equal(await add.isDisabled(), true);
     await option(screen, 'Size', 'M').click();
     await noStock.waitFor({ state: 'detached' });
-    assert.equal(await add.isDisabled(), false);
+    await screen.getByRole('button', { name: 'Add To Cart', disabled: false }).waitFor();
     assert.equal(await option(screen, 'Size', 'M').getAttribute('aria-pressed'), 'true');
     await atRest(page);
     await stack.screenshot(page, 'product-variable-en');

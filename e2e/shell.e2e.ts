@@ -67,11 +67,13 @@ test('the Cart badge shows the pieces in the site cart', async () => {
 test('each tab shows its own root page', async () => {
   const page = await stack.openApp();
   await whenLoaded(page);
-  for (const [index, title] of ['Cart', 'Orders', 'Account'].entries()) {
+  for (const [index, title] of ['Cart', 'Orders'].entries()) {
     await page.locator('ion-tab-button').nth(index + 1).tap();
     const heading = page.locator('ion-tab:not(.tab-hidden) ion-title');
     await heading.filter({ hasText: title }).waitFor({ state: 'visible' });
   }
+  await page.locator('ion-tab-button').nth(3).tap();
+  await page.locator('ion-tab:not(.tab-hidden) page-login').waitFor({ state: 'visible' });
   await page.locator('ion-tab-button').nth(4).tap();
   const info = page.locator('ion-tab:not(.tab-hidden) page-map');
   await info.locator('h2', { hasText: 'About Plaventor' }).waitFor({ state: 'visible' });

@@ -1,7 +1,7 @@
 import { Component, Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { settle } from '../../testing/http-requests';
-import { lazyPage, openModal, openPage, PageStack } from './open-page';
+import { lazyPage, openModal, openPage, openRoot, PageStack } from './open-page';
 import { PAGES, standIn } from './pages';
 import { PlaceholderPage } from './placeholder.page';
 import { TabSelection } from './tab-selection';
@@ -36,6 +36,14 @@ describe('opening pages', () => {
     const stack = new FakeStack();
     await expect(openPage(stack, lazyPage(() => Promise.reject(new Error('offline'))))).rejects.toThrow('offline');
     expect(stack.pushed).toEqual([]);
+  });
+
+  it('makes a fresh page the stack\'s root once its code is in', async () => {
+    const setRoot = vi.fn(async () => true);
+    await openRoot({ setRoot }, lazyPage(async () => FakePage));
+    expect(setRoot).toHaveBeenCalledExactlyOnceWith(FakePage, { params: undefined });
+    await expect(openRoot({ setRoot }, lazyPage(() => Promise.reject(new Error('offline'))))).rejects.toThrow('offline');
+    expect(setRoot).toHaveBeenCalledTimes(1);
   });
 
   it('presents a modal with its value and completes when it has closed', async () => {

@@ -16,6 +16,11 @@ export interface PageStack {
   push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
 }
 
+/** A page stack whose root can be replaced: an IonNav, or a fake in tests. */
+export interface RootPageStack {
+  setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+}
+
 export function lazyPage(load: () => Promise<Type<unknown>>): LazyPage {
   return { load };
 }
@@ -24,6 +29,12 @@ export function lazyPage(load: () => Promise<Type<unknown>>): LazyPage {
 export async function openPage(stack: PageStack, page: LazyPage, value?: unknown): Promise<void> {
   const component = await page.load();
   await stack.push(component, { ...page.fields, ...navParams(value) });
+}
+
+/** Loads the page, then makes a fresh one the stack's only page, with its one parameter value. */
+export async function openRoot(stack: RootPageStack, page: LazyPage, value?: unknown): Promise<void> {
+  const component = await page.load();
+  await stack.setRoot(component, { ...page.fields, ...navParams(value) });
 }
 
 /**

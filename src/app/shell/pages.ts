@@ -17,7 +17,7 @@ export const PAGES = {
   // Tab roots after the first (the Shop tab's home is in the first bundle).
   cartTab: lazyPage(() => import('./placeholder.page').then((m) => m.CartPlaceholderPage)),
   ordersTab: lazyPage(() => import('../screens/account/orders/orders.page').then((m) => m.OrdersPage)),
-  accountTab: lazyPage(() => import('./placeholder.page').then((m) => m.AccountPlaceholderPage)),
+  accountTab: lazyPage(() => import('../screens/account/account/account.page').then((m) => m.AccountPage)),
   infoTab: lazyPage(() => import('../screens/account/info/info.page').then((m) => m.InfoPage)),
 
   // Catalogue
@@ -42,7 +42,9 @@ export const PAGES = {
   terms: standIn('Terms'),
 
   // Account and content
-  forgotPassword: standIn('Forgot Password'),
+  forgotPassword: lazyPage(() =>
+    import('../screens/account/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  ),
   /** One order (its id). */
   orderDetails: lazyPage(() =>
     import('../screens/account/order-details/order-details.page').then((m) => m.OrderDetailsPage),

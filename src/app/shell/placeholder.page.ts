@@ -37,9 +37,3 @@ export class PlaceholderPage {
 export class CartPlaceholderPage {
   readonly title = translationKey('Cart');
 }
-
-/** Root of the Account tab until the account screen lands. */
-@Component({ selector: 'app-account-placeholder', imports: IMPORTS, template: TEMPLATE })
-export class AccountPlaceholderPage {
-  readonly title = translationKey('Account');
-}

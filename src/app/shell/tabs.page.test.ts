@@ -6,10 +6,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
+import { AccountPage } from '../screens/account/account/account.page';
 import { InfoPage } from '../screens/account/info/info.page';
 import { OrdersPage } from '../screens/account/orders/orders.page';
 import { HomePage } from '../screens/catalogue/home/home.page';
-import { AccountPlaceholderPage, CartPlaceholderPage } from './placeholder.page';
+import { CartPlaceholderPage } from './placeholder.page';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -46,7 +47,7 @@ describe('TabsPage', () => {
     [0, 'Shop', HomePage],
     [1, 'Cart', CartPlaceholderPage],
     [2, 'Orders', OrdersPage],
-    [3, 'Account', AccountPlaceholderPage],
+    [3, 'Account', AccountPage],
     [4, 'Info', InfoPage],
   ])('tab %i is titled %s and roots %o', async (index, title, root) => {
     const element = await render();

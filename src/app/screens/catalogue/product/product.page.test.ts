@@ -327,9 +327,9 @@ describe('ProductPage', () => {
         new SiteError('refused', 'You cannot add "Zip Hoodie" to the cart because the product is out of stock.', 0, { error: true }),
         'You cannot add "Zip Hoodie" to the cart because the product is out of stock.',
       ],
-      ['addToCart', 'disableAddButton', new SiteError('timeout', 'The shop did not answer in time'), 'ErrorMessage'],
-      ['deleteFromCart', 'disableMinusButton', new SiteError('transport', 'The shop could not be reached'), 'ErrorMessage'],
-      ['updateToCart', 'disablePlusButton', new SiteError('refused', 'The product is not in the cart'), 'ErrorMessage'],
+      ['addToCart', 'disableAddButton', new SiteError('timeout', 'The shop did not answer in time'), 'Something went wrong. Please try again.'],
+      ['deleteFromCart', 'disableMinusButton', new SiteError('transport', 'The shop could not be reached'), 'Something went wrong. Please try again.'],
+      ['updateToCart', 'disablePlusButton', new SiteError('refused', 'The product is not in the cart'), 'Something went wrong. Please try again.'],
     ])('%s: a failed request enables its button again and says so', async (operation, flag, error, message) => {
       const { page, service, alerts } = openPage(hoodie({ type: 'simple', attributes: [] }));
       page[operation]();

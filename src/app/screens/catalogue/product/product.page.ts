@@ -50,7 +50,7 @@ const STRIPS = [
   { name: 'upsell', heading: translationKey('You may also like') },
   { name: 'crossSell', heading: translationKey('Just for you') },
 ] as const;
-const ERROR_MESSAGE = translationKey('ErrorMessage');
+const ERROR_MESSAGE = translationKey('Something went wrong. Please try again.');
 
 /** What a chosen variation changes on the product; the rest of the record never changes. */
 type VariationFields = Pick<ProductRecord, 'price' | 'regular_price' | 'sale_price' | 'in_stock'>;

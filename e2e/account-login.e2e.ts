@@ -1,0 +1,277 @@
+// The Account tab: login, registration, the account menu and the password reset, driven
+// through the screens against the demo site.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../demo-site/credentials';
+import { startStack, type Stack } from './harness';
+import { call, checkAccessibility, lastSeq, logSince, openShop, type AppWindow } from './steps';
+
+const alice = DEMO_LOGINS[0];
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+beforeEach(async () => {
+  await stack.control('/reset', {});
+});
+
+/** The page on top of the visible tab's stack. */
+const top = (page: Page): Locator => page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const account = (page: Page): Locator => page.locator('ion-tab:not(.tab-hidden) page-login');
+const loginForm = (page: Page): Locator => account(page).getByTestId('login-form');
+const registerForm = (page: Page): Locator => account(page).getByTestId('register-form');
+const segment = (page: Page, value: string): Locator => account(page).locator(`ion-segment-button[value="${value}"]`);
+const menu = (page: Page): Locator => account(page).locator('ion-card.account-menu');
+const field = (form: Locator, name: string): Locator => form.locator(`ion-input[name="${name}"] input`);
+
+function loggedIn(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!(window as unknown as AppWindow).__app.get('Values').isLoggedIn);
+}
+
+/** The app with the shop loaded, on the Account tab. */
+async function openAccount(page?: Page): Promise<Page> {
+  const shop = page ?? (await openShop(stack));
+  await shop.locator('#splash').waitFor({ state: 'hidden' });
+  await shop.locator('ion-tab-button').nth(3).tap();
+  await account(shop).waitFor({ state: 'visible' });
+  return shop;
+}
+
+/** Waits until ripples and page transitions are over and nothing has the focus, so a screenshot shows the screen at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // A tap's ripple and the segment indicator start their transitions a little later.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav')].every(
+      (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length === 1,
+    ),
+  );
+}
+
+/** The open alert's title and text; closes it with its OK button. */
+async function takeAlert(page: Page): Promise<{ title: string; text: string }> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-title').waitFor({ state: 'visible' });
+  const shown = {
+    title: (await alert.locator('.alert-title').innerText()).trim(),
+    text: (await alert.locator('.alert-sub-title').innerText()).trim(),
+  };
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return shown;
+}
+
+async function logInByHand(page: Page, username: string, password: string): Promise<void> {
+  await field(loginForm(page), 'username').fill(username);
+  await field(loginForm(page), 'password').fill(password);
+  await loginForm(page).getByRole('button', { name: 'Log In' }).click();
+}
+
+// ion-segment-button draws its own role and state; the app cannot change them.
+const IONIC_RULES: string[] = [];
+
+test('register a customer, log out, log in by hand; after a restart nobody is logged in', async () => {
+  const page = await openAccount();
+  await settled(page);
+  await stack.screenshot(page, 'account-login');
+  await checkAccessibility(page, IONIC_RULES);
+
+  await segment(page, 'register').click();
+  await registerForm(page).waitFor({ state: 'visible' });
+  assert.equal(await loginForm(page).isVisible(), false);
+  await field(registerForm(page), 'first_name').fill('Jane Doe');
+  await field(registerForm(page), 'email').fill('jane@example.com');
+  await field(registerForm(page), 'password').fill('jane-pass-1');
+  await field(registerForm(page), 'city').fill('Springfield');
+  await settled(page);
+  await stack.screenshot(page, 'account-register');
+  await checkAccessibility(page, IONIC_RULES);
+
+  // One flag shows the passwords of both forms.
+  await registerForm(page).getByRole('button', { name: 'Show password' }).click();
+  const types = () => account(page).locator('ion-input[name="password"] input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
+  assert.deepEqual(await types(), ['text', 'text']);
+  await registerForm(page).getByRole('button', { name: 'Hide password' }).click();
+  assert.deepEqual(await types(), ['password', 'password']);
+
+  const since = await lastSeq(stack);
+  await registerForm(page).getByRole('button', { name: 'Register Account' }).click();
+  await menu(page).waitFor({ state: 'visible' });
+  assert.equal(await loggedIn(page), true);
+  const log = await logSince(stack, since);
+  const created = log.find((e) => e.method === 'POST' && e.path.startsWith('/wp-json/wc/v2/customers'));
+  assert.deepEqual(
+    { ...(created?.json as Record<string, unknown>), password: undefined },
+    {
+      first_name: 'Jane Doe',
+      email: 'jane@example.com',
+      password: undefined,
+      username: 'Jane Doe',
+      billing: { city: 'Springfield', email: 'jane@example.com', first_name: 'Jane Doe' },
+      shipping: { first_name: 'Jane Doe' },
+    },
+  );
+  const login = log.find((e) => e.action === 'kalvenox-login');
+  assert.equal(login?.form?.find(([name]) => name === 'username')?.[1], 'Jane Doe');
+  assert.equal(await account(page).count(), 1, 'the fresh account screen is the tab\'s only page');
+  await settled(page);
+  await stack.screenshot(page, 'account-menu');
+  await checkAccessibility(page, IONIC_RULES);
+
+  await menu(page).getByText('Logout').click();
+  await loginForm(page).waitFor({ state: 'visible' });
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').cartNonce !== undefined);
+
+  await logInByHand(page, 'jane@example.com', 'jane-pass-1');
+  await menu(page).waitFor({ state: 'visible' });
+  await menu(page).getByText('Logout').click();
+  await loginForm(page).waitFor({ state: 'visible' });
+  assert.equal(await field(loginForm(page), 'username').inputValue(), 'jane@example.com');
+  assert.equal(await field(loginForm(page), 'password').inputValue(), '', 'the password is emptied at logout');
+
+  const restart = await lastSeq(stack);
+  await page.reload();
+  await openAccount(page);
+  await loginForm(page).waitFor({ state: 'visible' });
+  assert.equal(await loggedIn(page), false);
+  assert.equal((await logSince(stack, restart)).some((e) => e.action === 'kalvenox-login'), false);
+});
+
+test('a refused login shows the site\'s message; the button comes back', async () => {
+  const page = await openAccount();
+  await logInByHand(page, alice.username, 'wrong-password');
+  assert.deepEqual(await takeAlert(page), {
+    title: 'Error',
+    text: `Error: The password you entered for the username ${alice.username} is incorrect.`,
+  });
+  const button = loginForm(page).getByRole('button', { name: 'Log In' });
+  assert.equal(await button.isEnabled(), true);
+  assert.equal(await loggedIn(page), false);
+});
+
+test('a login that cannot reach the site asks to check the connection', async () => {
+  const page = await openAccount();
+  // Not once: the browser sends a request again by itself when a kept-alive connection drops.
+  await stack.control('/faults', { action: 'login', mode: 'drop' });
+  await logInByHand(page, alice.username, alice.password);
+  assert.equal((await takeAlert(page)).title, 'Connection Error');
+  await stack.control('/faults/clear', {});
+  assert.equal(await loginForm(page).getByRole('button', { name: 'Log In' }).isEnabled(), true);
+  await logInByHand(page, alice.username, alice.password);
+  await menu(page).waitFor({ state: 'visible' });
+});
+
+test('a registration the site refuses shows its message', async () => {
+  const page = await openAccount();
+  await segment(page, 'register').click();
+  await field(registerForm(page), 'first_name').fill('Alice Again');
+  await field(registerForm(page), 'email').fill(alice.email);
+  await field(registerForm(page), 'password').fill('pw-1');
+  await registerForm(page).getByRole('button', { name: 'Register Account' }).click();
+  assert.deepEqual(await takeAlert(page), {
+    title: 'Error',
+    text: 'An account is already registered with your email address. Please log in.',
+  });
+  assert.equal(await registerForm(page).getByRole('button', { name: 'Register Account' }).isEnabled(), true);
+  assert.equal(await field(registerForm(page), 'email').inputValue(), alice.email);
+});
+
+test('a failed logout request is told; the screen stays logged out', async () => {
+  const page = await openAccount();
+  await logInByHand(page, alice.username, alice.password);
+  await menu(page).waitFor({ state: 'visible' });
+  await stack.control('/faults', { action: 'logout', mode: 'drop' });
+  await menu(page).getByText('Logout').click();
+  await loginForm(page).waitFor({ state: 'visible' });
+  assert.equal((await takeAlert(page)).title, 'Connection Error');
+  await stack.control('/faults/clear', {});
+  assert.equal(await loggedIn(page), false);
+});
+
+test('the menu rows open their screens on the Account tab, Order History the Orders tab', async () => {
+  const page = await openShop(stack);
+  await call(page, 'ShopService', 'login', { username: alice.username, password: alice.password });
+  await openAccount(page);
+  await menu(page).waitFor({ state: 'visible' });
+  const rows: Array<[string, (opened: Locator) => Locator]> = [
+    ['Check for App Update', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
+    ['Coupons & Exciting Offers', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
+    ['Address', (opened) => opened.locator('ion-title', { hasText: 'Address' })],
+    ['Wishlist', (opened) => opened.locator('ion-title', { hasText: 'Wishlist' })],
+    ['About Us', (opened) => opened.locator('h2', { hasText: 'About Plaventor' })],
+    ['Our Blog', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
+    ['Help Center', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
+  ];
+  for (const [label, shows] of rows) {
+    await menu(page).getByText(label, { exact: true }).click();
+    await shows(top(page)).waitFor({ state: 'visible' });
+    await top(page).locator('ion-back-button').click();
+    await menu(page).waitFor({ state: 'visible' });
+  }
+  await menu(page).getByText('Order History').click();
+  await page.locator('ion-tab-button.tab-selected', { hasText: 'Orders' }).waitFor();
+  await page.locator('ion-tab-button').nth(3).tap();
+  await menu(page).waitFor({ state: 'visible' });
+  // Off a device these do nothing visible.
+  for (const label of ['Share App', 'Rate App']) await menu(page).getByText(label).click();
+  assert.equal(await page.locator('ion-alert').count(), 0);
+  assert.equal(await account(page).count(), 1);
+});
+
+test('reset a password: the site records the mail and the Account tab starts over', async () => {
+  const page = await openAccount();
+  await loginForm(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  const reset = page.locator('ion-tab:not(.tab-hidden) page-forgot-password');
+  await reset.waitFor({ state: 'visible' });
+  await settled(page);
+  await stack.screenshot(page, 'account-reset');
+  await checkAccessibility(page, IONIC_RULES);
+
+  await reset.locator('ion-input[name="email"] input').fill('nobody@example.com');
+  await reset.getByRole('button', { name: 'Reset' }).click();
+  assert.deepEqual(await takeAlert(page), { title: 'Error', text: 'Invalid username or email.' });
+  assert.equal(await reset.isVisible(), true);
+
+  await reset.locator('ion-input[name="email"] input').fill(alice.email);
+  await reset.locator('ion-input[name="email"] input').press('Enter');
+  assert.deepEqual(await takeAlert(page), {
+    title: 'Success',
+    text: 'An email with a link to reset your password has been sent to ' + alice.email,
+  });
+  const { mails } = (await stack.control('outbox')) as { mails: Array<{ to: string }> };
+  assert.deepEqual(mails.map((m) => m.to), [alice.email]);
+  await loginForm(page).waitFor({ state: 'visible' });
+  assert.equal(await page.locator('ion-tab:not(.tab-hidden) page-forgot-password').count(), 0);
+  assert.equal(await account(page).count(), 1);
+});
+
+test('right to left in Arabic: login, registration, menu and reset screens', async () => {
+  await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+  const page = await openAccount();
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await account(page).getByRole('tab', { name: 'تسجيل الدخول' }).waitFor();
+  await field(loginForm(page), 'username').fill(alice.username);
+  await field(loginForm(page), 'password').fill(alice.password);
+  await settled(page);
+  await stack.screenshot(page, 'account-login-arabic');
+
+  await segment(page, 'register').click();
+  await registerForm(page).waitFor({ state: 'visible' });
+  await settled(page);
+  await stack.screenshot(page, 'account-register-arabic');
+
+  await segment(page, 'Login').click();
+  await loginForm(page).getByRole('button', { name: 'نسيت كلمة المرور?' }).click();
+  await page.locator('ion-tab:not(.tab-hidden) page-forgot-password').waitFor({ state: 'visible' });
+  await settled(page);
+  await stack.screenshot(page, 'account-reset-arabic');
+  await top(page).locator('ion-back-button').click();
+
+  await loginForm(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await menu(page).waitFor({ state: 'visible' });
+  await settled(page);
+  await stack.screenshot(page, 'account-menu-arabic');
+  await checkAccessibility(page, IONIC_RULES);
+});
