@@ -31,6 +31,7 @@ const CARD_FIELDS: ReadonlyArray<keyof AddressRecord> = [
   'first_name', 'last_name', 'phone', 'address_1', 'address_2', 'city', 'state', 'country', 'postcode', 'phone',
 ];
 
+const EDITOR_TITLE = translationKey('Edit Address');
 const NOT_SAVED = translationKey('Address not saved');
 const NOT_SAVED_MESSAGE = translationKey('The address could not be saved. Please try again.');
 
@@ -113,7 +114,7 @@ export class AddressPage implements OnInit {
     const record = this.typed ?? this.addresses;
     if (!record) return;
     try {
-      await openModal(this.modalController, PAGES.editAddress, record);
+      await openModal(this.modalController, PAGES.editAddress, record, this.translate.instant(EDITOR_TITLE));
     } catch (error) {
       console.error('The address editor could not be opened', error);
       return;
