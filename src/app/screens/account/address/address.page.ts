@@ -14,6 +14,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { Functions } from '../../../core/functions';
 import { AddressRecord, CustomerRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
@@ -147,9 +148,9 @@ export class AddressPage implements OnInit {
     if (save !== this.saves) return;
     this.typed = record;
     this.addresses = structuredClone(this.confirmed);
-    void this.functions.showAlert(
-      this.translate.instant(NOT_SAVED),
-      refusal || this.translate.instant(NOT_SAVED_MESSAGE),
+    const texts = await firstValueFrom(this.translate.get([NOT_SAVED, NOT_SAVED_MESSAGE])).catch(
+      () => ({}) as Record<string, string>,
     );
+    await this.functions.showAlert(texts[NOT_SAVED] ?? NOT_SAVED, refusal || (texts[NOT_SAVED_MESSAGE] ?? NOT_SAVED_MESSAGE));
   }
 }

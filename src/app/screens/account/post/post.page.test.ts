@@ -100,22 +100,19 @@ describe('PostPage', () => {
     expect(requested.map((r) => r.id)).toEqual([206, 206]);
   });
 
-  it.each<[string, PostRecord, unknown[]]>([
-    ['WhatsApp', POST, ['shareViaWhatsApp', POST.title, POST.thumbnail, POST.url]],
-    ['Twitter', POST, ['shareViaTwitter', POST.title, POST.thumbnail, POST.url]],
-    ['Facebook', POST, ['shareViaFacebook', POST.title, POST.thumbnail, POST.url]],
-    ['WhatsApp, a post without a picture', { ...POST, thumbnail: undefined }, ['shareViaWhatsApp', POST.title, undefined, POST.url]],
-  ])('%s: the title as sent, picture and link; "Posting to" for the random while, then the list closes', async (service, post, call) => {
+  it.each<[string, 'whatsapp' | 'twitter' | 'facebook', PostRecord, unknown[]]>([
+    ['Whatsapp', 'whatsapp', POST, ['shareViaWhatsApp', POST.title, POST.thumbnail, POST.url]],
+    ['Twitter', 'twitter', POST, ['shareViaTwitter', POST.title, POST.thumbnail, POST.url]],
+    ['Facebook', 'facebook', POST, ['shareViaFacebook', POST.title, POST.thumbnail, POST.url]],
+    ['Whatsapp', 'whatsapp', { ...POST, thumbnail: undefined }, ['shareViaWhatsApp', POST.title, undefined, POST.url]],
+  ])('"Posting to %s": the title as sent, picture and link at once; the list closes with the overlay', async (name, service, post, call) => {
     const page = await loaded(post);
     clock.randoms = [0.25];
     const button = fab();
-    const name = service.split(',')[0];
-    const shares = { WhatsApp: () => page.shareWithWhatsapp(page.shown, 'Whatsapp', button), Twitter: () => page.shareWithTw(page.shown, 'Twitter', button), Facebook: () => page.shareWithFb(page.shown, 'Facebook', button) };
-    shares[name as keyof typeof shares]();
+    page.shareTo(service, button);
     expect(share.calls).toEqual([call]);
     await settle();
-    const label = { WhatsApp: 'Whatsapp', Twitter: 'Twitter', Facebook: 'Facebook' }[name];
-    expect(overlays.map((o) => [o.options.message, o.options.duration, o.presented])).toEqual([[`Posting to ${label}`, 750, true]]);
+    expect(overlays.map((o) => [o.options.message, o.options.duration, o.presented])).toEqual([[`Posting to ${name}`, 750, true]]);
     expect(button.closed).toBe(0);
     overlays[0].close();
     await settle();
@@ -128,19 +125,17 @@ describe('PostPage', () => {
     ['without a picture, nothing attached', { ...POST, thumbnail: '' }, ['shareViaEmail', POST.url, POST.title, [], []]],
   ])('e-mail %s: link as body, title as subject, no recipients, no overlay, the list stays open', async (_, post, call) => {
     const page = await loaded(post);
-    page.shareWithGmail(page.shown);
+    const button = fab();
+    page.shareTo('mail', button);
     await settle();
     expect(share.calls).toEqual([call]);
     expect(overlays).toEqual([]);
+    expect(button.closed).toBe(0);
   });
 
   it('the service buttons do nothing before the post is in', async () => {
     const page = open(206);
-    const button = fab();
-    page.shareWithGmail(page.shown);
-    page.shareWithWhatsapp(page.shown, 'Whatsapp', button);
-    page.shareWithTw(page.shown, 'Twitter', button);
-    page.shareWithFb(page.shown, 'Facebook', button);
+    for (const service of ['mail', 'whatsapp', 'twitter', 'facebook'] as const) page.shareTo(service, fab());
     await settle();
     expect(share.calls).toEqual([]);
     expect(overlays).toEqual([]);

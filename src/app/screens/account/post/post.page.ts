@@ -20,6 +20,7 @@ import { SharePort } from '../../../core/platform/share';
 import { PostRecord, PostReply } from '../../../core/records/post';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
+import { translationKey } from '../../../shell/translation-keys';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
@@ -41,6 +42,16 @@ export interface ShareFab {
 }
 
 type DirectShare = 'shareViaWhatsApp' | 'shareViaTwitter' | 'shareViaFacebook';
+
+/** The service buttons above the share button, in order. */
+const SERVICES = [
+  { service: 'mail', label: translationKey('Share by e-mail'), icon: 'mail' },
+  { service: 'whatsapp', label: translationKey('Share on WhatsApp'), icon: 'logo-whatsapp' },
+  { service: 'twitter', label: translationKey('Share on Twitter'), icon: 'logo-twitter' },
+  { service: 'facebook', label: translationKey('Share on Facebook'), icon: 'logo-facebook' },
+] as const;
+
+type Service = (typeof SERVICES)[number]['service'];
 
 /**
  * One post of the blog, loaded by its id, whether the page was opened with a post record (the
@@ -90,6 +101,8 @@ export class PostPage implements OnInit {
   image: string | undefined;
   url: string | undefined;
 
+  readonly services = SERVICES;
+
   ngOnInit(): void {
     this.post = this.params;
     this.id = isRecord(this.params) ? this.params['id'] : this.params;
@@ -113,6 +126,15 @@ export class PostPage implements OnInit {
       // No post in the reply: a text, not a spinner that never ends.
       this.failed = true;
     }
+  }
+
+  /** A service button: the shown post to that service. */
+  shareTo(service: Service, fab: ShareFab): void {
+    const post = this.shown;
+    if (service === 'mail') this.shareWithGmail(post);
+    else if (service === 'whatsapp') this.shareWithWhatsapp(post, 'Whatsapp', fab);
+    else if (service === 'twitter') this.shareWithTw(post, 'Twitter', fab);
+    else this.shareWithFb(post, 'Facebook', fab);
   }
 
   shareWithGmail(post: PostRecord | undefined): void {
