@@ -188,11 +188,14 @@ export function shareCalls(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as AppWindow).__app.get('SharePort').calls);
 }
 
-/** Waits until no animation runs (a page or modal sliding in), so a screenshot shows the screen at rest. */
+/** Waits until no animation that ends still runs (a page or modal sliding in), so a screenshot shows the screen at rest. */
 export async function whenStill(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     // Ionic animates inside its components' shadow roots, which the document does not list.
     const shadows = [...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []));
-    return [document, ...shadows].every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
+    // Spinners turn for ever; only the animations that end count.
+    return [document, ...shadows].every((root) =>
+      root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   });
 }
