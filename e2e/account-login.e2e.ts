@@ -92,9 +92,13 @@ test('register a customer, log out, log in by hand; after a restart nobody is lo
   // One flag shows the passwords of both forms.
   await registerForm(page).getByRole('button', { name: 'Show password' }).click();
   const types = () => account(page).locator('ion-input[name="password"] input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
-  assert.deepEqual(await types(), ['text', 'text']);
+  const typesBecome = async (expected: string[]) => {
+    for (let i = 0; i < 50 && JSON.stringify(await types()) !== JSON.stringify(expected); i++) await page.waitForTimeout(50);
+    assert.deepEqual(await types(), expected);
+  };
+  await typesBecome(['text', 'text']);
   await registerForm(page).getByRole('button', { name: 'Hide password' }).click();
-  assert.deepEqual(await types(), ['password', 'password']);
+  await typesBecome(['password', 'password']);
 
   const since = await lastSeq(stack);
   await registerForm(page).getByRole('button', { name: 'Register Account' }).click();
@@ -196,13 +200,14 @@ test('the menu rows open their screens on the Account tab, Order History the Ord
   await openAccount(page);
   await menu(page).waitFor({ state: 'visible' });
   const rows: Array<[string, (opened: Locator) => Locator]> = [
-    ['Check for App Update', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
-    ['Coupons & Exciting Offers', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
+    // The four blog rows open the posts of their tags.
+    ['Check for App Update', (opened) => opened.locator('ion-title', { hasText: /^updates$/i })],
+    ['Coupons & Exciting Offers', (opened) => opened.locator('ion-title', { hasText: /^offers$/i })],
     ['Address', (opened) => opened.locator('ion-title', { hasText: 'Address' })],
     ['Wishlist', (opened) => opened.locator('ion-title', { hasText: 'Wishlist' })],
     ['About Us', (opened) => opened.locator('h2', { hasText: 'About Plaventor' })],
-    ['Our Blog', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
-    ['Help Center', (opened) => opened.locator('ion-title', { hasText: 'Blog' })],
+    ['Our Blog', (opened) => opened.locator('ion-title', { hasText: /^blog$/i })],
+    ['Help Center', (opened) => opened.locator('ion-title', { hasText: /^help$/i })],
   ];
   for (const [label, shows] of rows) {
     await menu(page).getByText(label, { exact: true }).click();

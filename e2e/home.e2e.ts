@@ -101,7 +101,7 @@ describe('the home screen', () => {
     await back(page);
 
     await section(page, 'Picks').locator('button.banner').nth(1).click(); // Shop news
-    assert.equal(await topTitle(page), 'Post');
+    await page.locator('ion-tab:not(.tab-hidden) app-post').getByText('Shop news', { exact: false }).first().waitFor();
     await back(page);
 
     await section(page, 'Clothing').locator('.category-tap').first().click();

@@ -1,5 +1,5 @@
 // Steps shared by the browser tests that drive the app's services against the demo site.
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import type { Stack } from './harness';
 
@@ -211,5 +211,37 @@ export async function atRest(page: Page): Promise<void> {
       }
     }
     return true;
+  });
+}
+
+/**
+ * Selects the tab by its label, then opens a page of the page list on that tab's stack with
+ * its one value, as a screen of the tab would (`openPage(nav, PAGES[name], value)`).
+ */
+export async function openScreen(page: Page, tab: string, name: string, value?: unknown): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: tab }).click();
+  await page.locator('ion-tab:not(.tab-hidden) ion-nav').waitFor();
+  await page.evaluate(([n, v]) => (window as unknown as AppWindow).__app.open(n as string, v), [name, value] as const);
+}
+
+/** The page on top of the visible tab's stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The calls the browser-test build's share port recorded, in order. */
+export function shareCalls(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as AppWindow).__app.get('SharePort').calls);
+}
+
+/** Waits until no animation that ends still runs (a page or modal sliding in), so a screenshot shows the screen at rest. */
+export async function whenStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // Ionic animates inside its components' shadow roots, which the document does not list.
+    const shadows = [...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []));
+    // Spinners turn for ever; only the animations that end count.
+    return [document, ...shadows].every((root) =>
+      root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   });
 }

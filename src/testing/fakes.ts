@@ -6,11 +6,11 @@ import { Email, EmailComposerPort } from '../app/core/platform/email-composer';
 import { InAppBrowserPort, InAppWindow } from '../app/core/platform/in-app-browser';
 import { KeyValueStorePort, MissingKeyError } from '../app/core/platform/key-value-store';
 import { RatingPort, StoreIds } from '../app/core/platform/rating';
-import { SharePort, ShareSheet } from '../app/core/platform/share';
+import { RecordingShare } from '../app/core/platform/e2e-share';
+import { SharePort } from '../app/core/platform/share';
 import { SplashScreenPort } from '../app/core/platform/splash-screen';
 import { StatusBarPort } from '../app/core/platform/status-bar';
 import { VibrationPort } from '../app/core/platform/vibration';
-import { MaybeText } from '../app/core/platform/web-addresses';
 import { SHOP_SETTINGS, ShopSettings } from '../app/core/settings-file';
 
 interface Timer {
@@ -196,40 +196,7 @@ export class FakeVibration extends VibrationPort {
 }
 
 /** Records every share in order, as [operation, ...arguments]; `fail` makes them report failure. */
-export class FakeShare extends SharePort {
-  calls: Array<[string, ...unknown[]]> = [];
-  fail = false;
-
-  private record(call: [string, ...unknown[]]): Promise<boolean> {
-    this.calls.push(call);
-    return Promise.resolve(!this.fail);
-  }
-
-  share(sheet: ShareSheet): Promise<boolean> {
-    return this.record(['share', sheet]);
-  }
-
-  shareViaEmail(
-    body: MaybeText,
-    subject: MaybeText,
-    recipients: readonly MaybeText[],
-    files: readonly MaybeText[],
-  ): Promise<boolean> {
-    return this.record(['shareViaEmail', body, subject, recipients, files]);
-  }
-
-  shareViaWhatsApp(message: MaybeText, image: MaybeText, url: MaybeText): Promise<boolean> {
-    return this.record(['shareViaWhatsApp', message, image, url]);
-  }
-
-  shareViaTwitter(message: MaybeText, image: MaybeText, url: MaybeText): Promise<boolean> {
-    return this.record(['shareViaTwitter', message, image, url]);
-  }
-
-  shareViaFacebook(message: MaybeText, image: MaybeText, url: MaybeText): Promise<boolean> {
-    return this.record(['shareViaFacebook', message, image, url]);
-  }
-}
+export class FakeShare extends RecordingShare {}
 
 export class FakeRating extends RatingPort {
   calls: StoreIds[] = [];

@@ -40,10 +40,15 @@ export async function openRoot(stack: RootPageStack, page: LazyPage, value?: unk
 /**
  * Loads the page and presents it as a modal with its one parameter value; completes once the
  * modal has closed (modals hand their answer over through Values, not through the close).
+ * `label` (translated) names the dialog for screen readers.
  */
-export async function openModal(modals: ModalController, page: LazyPage, value?: unknown): Promise<void> {
+export async function openModal(modals: ModalController, page: LazyPage, value?: unknown, label?: string): Promise<void> {
   const component = await page.load();
-  const modal = await modals.create({ component, componentProps: { ...page.fields, ...navParams(value) } });
+  const modal = await modals.create({
+    component,
+    componentProps: { ...page.fields, ...navParams(value) },
+    ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
+  });
   await modal.present();
   await modal.onDidDismiss();
 }

@@ -51,13 +51,15 @@ export const PAGES = {
   ),
   wishlist: lazyPage(() => import('../screens/account/wishlist/wishlist.page').then((m) => m.WishlistPage)),
   /** The customer's billing address. */
-  address: standIn('Address'),
+  address: lazyPage(() => import('../screens/account/address/address.page').then((m) => m.AddressPage)),
   /** Modal: the address editor (the customer record). */
-  editAddress: standIn('Edit Address'),
+  editAddress: lazyPage(() =>
+    import('../screens/account/edit-address/edit-address.page').then((m) => m.EditAddressPage),
+  ),
   /** The posts of a tag (the tag). */
-  blog: standIn('Blog'),
+  blog: lazyPage(() => import('../screens/account/blog/blog.page').then((m) => m.BlogPage)),
   /** A blog post (a post id or a post record). */
-  post: standIn('Post'),
+  post: lazyPage(() => import('../screens/account/post/post.page').then((m) => m.PostPage)),
   /** The maker's page, as the Info tab shows it. */
   info: lazyPage(() => import('../screens/account/info/info.page').then((m) => m.InfoPage)),
 } satisfies Record<string, LazyPage>;

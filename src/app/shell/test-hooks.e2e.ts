@@ -2,7 +2,9 @@ import { EnvironmentProviders, Injector, makeEnvironmentProviders, NgZone, Provi
 import { Config } from '../core/config';
 import { Functions } from '../core/functions';
 import { E2EInAppBrowser } from '../core/platform/e2e-in-app-browser';
+import { RecordingShare } from '../core/platform/e2e-share';
 import { InAppBrowserPort } from '../core/platform/in-app-browser';
+import { SharePort } from '../core/platform/share';
 import { CartService } from '../core/services/cart.service';
 import { CheckoutService } from '../core/services/checkout.service';
 import { ProductService } from '../core/services/product.service';
@@ -30,6 +32,7 @@ const registry: Record<string, ProviderToken<unknown>> = {
   CartService,
   CheckoutService,
   InAppBrowserPort,
+  SharePort,
 };
 
 export function installTestHooks(injector: Injector): void {
@@ -54,7 +57,11 @@ export function installTestHooks(injector: Injector): void {
   };
 }
 
-/** The in-app browser whose windows the test harness watches (see e2e/steps.ts). */
+/** The in-app browser whose windows the test harness watches (see e2e/steps.ts), and shares that are only recorded. */
 export function provideTestPorts(): EnvironmentProviders {
-  return makeEnvironmentProviders([{ provide: InAppBrowserPort, useClass: E2EInAppBrowser }]);
+  return makeEnvironmentProviders([
+    { provide: InAppBrowserPort, useClass: E2EInAppBrowser },
+    // Shares are recorded, never sent: the tests read the calls through `SharePort`.
+    { provide: SharePort, useClass: RecordingShare },
+  ]);
 }

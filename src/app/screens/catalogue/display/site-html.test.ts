@@ -45,6 +45,11 @@ describe('sanitizeSiteHtml', () => {
     expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://shop.example/a.jpg');
   });
 
+  it('gives a picture without a text an empty one, and keeps the text the site gave', () => {
+    const doc = parse(sanitizeSiteHtml('<img src="https://shop.example/a.jpg"><img src="https://shop.example/b.jpg" alt="Tee">', 'inert'));
+    expect([...doc.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', 'Tee']);
+  });
+
   it('opens links outside the app', () => {
     const doc = parse(sanitizeSiteHtml('<a href="https://shop.example/size-guide" target="_self">Size guide</a> <a name="top">top</a>', 'outside'));
     const [link, anchor] = doc.querySelectorAll('a');

@@ -16,8 +16,9 @@ const FORBIDDEN = [
 /**
  * The one sanitising path for HTML from the site: DOMPurify with HTML alone (no SVG or
  * MathML), without forms, embedded frames or inline styles, then the links set as `links`
- * says. Scripts, event handlers and `javascript:` addresses never survive. The caller binds
- * the result to `[innerHTML]`, where Angular's own sanitiser runs once more.
+ * says; pictures without an `alt` get an empty one. Scripts, event handlers and `javascript:`
+ * addresses never survive. The caller binds the result to `[innerHTML]`, where Angular's own
+ * sanitiser runs once more.
  */
 export function sanitizeSiteHtml(html: unknown, links: SiteLinks): string {
   if (html === undefined || html === null || html === '') return '';
@@ -39,6 +40,8 @@ export function sanitizeSiteHtml(html: unknown, links: SiteLinks): string {
       link.setAttribute('rel', 'noopener noreferrer');
     }
   }
+  // A picture the site gave no text to is read as decoration, not as its file name.
+  for (const image of fragment.querySelectorAll('img:not([alt])')) image.setAttribute('alt', '');
   // Serialised in a detached element: nothing of it reaches the live page here.
   const holder = document.createElement('div');
   holder.append(fragment);
