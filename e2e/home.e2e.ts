@@ -59,7 +59,7 @@ describe('the home screen', () => {
 
     const slider = blocks.first().locator('app-banner-slider');
     assert.equal(await slider.locator('.slide').count(), 4);
-    assert.equal(await slider.locator('.dot').count(), 4);
+    assert.equal(await slider.locator('.slider-dot').count(), 4);
     assert.equal(await section(page, 'Picks').locator('.strip button.banner').count(), 4);
     assert.equal(await section(page, 'Explore').locator('.banner-grid .col').count(), 4);
     assert.ok((await section(page, 'Hoodies').locator('.strip app-strip-card').count()) > 0);
