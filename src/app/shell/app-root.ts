@@ -9,10 +9,10 @@ import { SplashScreenPort } from '../core/platform/splash-screen';
 import { StatusBarPort } from '../core/platform/status-bar';
 import { ShopService } from '../core/services/shop.service';
 import { ShopStartup } from '../core/services/shop-startup';
-import { pathId } from '../core/site/site-client';
 import { Values } from '../core/values';
 import { registerOfflineWorker } from '../offline/register-offline-worker';
 import { dictionaryFor } from './languages';
+import { positiveId } from './nav-params';
 import { NOTIFICATION_PAGES } from './notification-pages';
 import { LazyPage, openPage } from './open-page';
 import { TabSelection } from './tab-selection';
@@ -30,15 +30,6 @@ const UNREACHABLE_MESSAGE = translationKey(
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/** A positive whole number, or undefined: push data come from outside the app. */
-function positiveId(value: unknown): number | undefined {
-  try {
-    return Number(pathId(value));
-  } catch {
-    return undefined;
-  }
 }
 
 /**

@@ -1,3 +1,5 @@
+import { pathId } from '../core/site/site-client';
+
 /**
  * A page is opened with at most one value (a bare id, a text or a record). IonNav hands
  * pushed values over as fields of the new page, so that one value always lands on `params`.
@@ -8,4 +10,13 @@ export interface NavParams<T = unknown> {
 
 export function navParams<T>(value: T): NavParams<T> {
   return { params: value };
+}
+
+/** A positive whole number, or undefined: ids from the site or a notification open a page only then. */
+export function positiveId(value: unknown): number | undefined {
+  try {
+    return Number(pathId(value));
+  } catch {
+    return undefined;
+  }
 }

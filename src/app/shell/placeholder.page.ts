@@ -38,12 +38,6 @@ export class HomePlaceholderPage {
   readonly title = translationKey('Shop');
 }
 
-/** Root of the Cart tab until the cart screen lands. */
-@Component({ selector: 'app-cart-placeholder', imports: IMPORTS, template: TEMPLATE })
-export class CartPlaceholderPage {
-  readonly title = translationKey('Cart');
-}
-
 /** Root of the Orders tab until the orders screen lands. */
 @Component({ selector: 'app-orders-placeholder', imports: IMPORTS, template: TEMPLATE })
 export class OrdersPlaceholderPage {

@@ -4,12 +4,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
-import {
-  AccountPlaceholderPage,
-  CartPlaceholderPage,
-  HomePlaceholderPage,
-  OrdersPlaceholderPage,
-} from './placeholder.page';
+import { CartPage } from '../screens/cart/cart/cart.page';
+import { AccountPlaceholderPage, HomePlaceholderPage, OrdersPlaceholderPage } from './placeholder.page';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -37,7 +33,7 @@ describe('TabsPage', () => {
 
   it.each<[number, string, Type<unknown>]>([
     [0, 'Shop', HomePlaceholderPage],
-    [1, 'Cart', CartPlaceholderPage],
+    [1, 'Cart', CartPage],
     [2, 'Orders', OrdersPlaceholderPage],
     [3, 'Account', AccountPlaceholderPage],
     [4, 'Info', InfoPage],

@@ -1,0 +1,49 @@
+import { ElementRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { onTabShown } from './tab-shown';
+
+describe('onTabShown', () => {
+  function setUp(topOfStack: boolean) {
+    const tab = document.createElement('ion-tab');
+    tab.setAttribute('tab', 'cart');
+    const host = document.createElement('div');
+    tab.append(host);
+    document.body.append(tab);
+    const other = document.createElement('div');
+    const nav = { getActive: async () => ({ element: topOfStack ? host : other }) };
+    const injector = createEnvironmentInjector(
+      [
+        { provide: ElementRef, useValue: new ElementRef(host) },
+        { provide: IonNav, useValue: nav },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const shown = vi.fn();
+    injector.runInContext(() => onTabShown(shown));
+    const select = async (name: string) => {
+      document.body.dispatchEvent(new CustomEvent('ionTabsDidChange', { bubbles: true, detail: { tab: name } }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { shown, select, injector, tab };
+  }
+
+  it.each<[string, boolean, string, number]>([
+    ['its own tab, on top', true, 'cart', 1],
+    ['another tab', true, 'shop', 0],
+    ['its own tab, under a pushed page', false, 'cart', 0],
+  ])('selecting %s calls back %i time(s)', async (_, top, selected, calls) => {
+    const { shown, select, tab } = setUp(top);
+    await select(selected);
+    expect(shown).toHaveBeenCalledTimes(calls);
+    tab.remove();
+  });
+
+  it('stops listening when the page goes', async () => {
+    const { shown, select, injector, tab } = setUp(true);
+    injector.destroy();
+    await select('cart');
+    expect(shown).not.toHaveBeenCalled();
+    tab.remove();
+  });
+});
