@@ -14,6 +14,8 @@ export interface AppWindow {
   __app: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
+    /** Opens a page of the app's page list on a tab's stack (e2e build only). */
+    openPage(tab: string, name: string, value?: unknown): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };
@@ -43,6 +45,16 @@ export function call<T>(page: Page, service: string, operation: string, ...args:
 
 export async function logSince(stack: Stack, seq: number): Promise<LogEntry[]> {
   return ((await stack.control(`log?since=${seq}`)) as { entries: LogEntry[] }).entries;
+}
+
+/** The demo site's log since `since`, once an entry matches (or after some seconds without one). */
+export async function logUntil(stack: Stack, since: number, found: (entry: LogEntry) => boolean): Promise<LogEntry[]> {
+  let log = await logSince(stack, since);
+  for (let turn = 0; turn < 50 && !log.some(found); turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    log = await logSince(stack, since);
+  }
+  return log;
 }
 
 export async function lastSeq(stack: Stack): Promise<number> {

@@ -1,6 +1,7 @@
 import { ElementRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { TabSelection } from './tab-selection';
 import { onTabShown } from './tab-shown';
 
 describe('onTabShown', () => {
@@ -9,9 +10,7 @@ describe('onTabShown', () => {
     tab.setAttribute('tab', 'cart');
     const host = document.createElement('div');
     tab.append(host);
-    document.body.append(tab);
-    const other = document.createElement('div');
-    const nav = { getActive: async () => ({ element: topOfStack ? host : other }) };
+    const nav = { getActive: async () => ({ element: topOfStack ? host : document.createElement('div') }) };
     const injector = createEnvironmentInjector(
       [
         { provide: ElementRef, useValue: new ElementRef(host) },
@@ -22,10 +21,10 @@ describe('onTabShown', () => {
     const shown = vi.fn();
     injector.runInContext(() => onTabShown(shown));
     const select = async (name: string) => {
-      document.body.dispatchEvent(new CustomEvent('ionTabsDidChange', { bubbles: true, detail: { tab: name } }));
+      TestBed.inject(TabSelection).tabShown(name);
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
-    return { shown, select, injector, tab };
+    return { shown, select, injector };
   }
 
   it.each<[string, boolean, string, number]>([
@@ -33,17 +32,15 @@ describe('onTabShown', () => {
     ['another tab', true, 'shop', 0],
     ['its own tab, under a pushed page', false, 'cart', 0],
   ])('selecting %s calls back %i time(s)', async (_, top, selected, calls) => {
-    const { shown, select, tab } = setUp(top);
+    const { shown, select } = setUp(top);
     await select(selected);
     expect(shown).toHaveBeenCalledTimes(calls);
-    tab.remove();
   });
 
   it('stops listening when the page goes', async () => {
-    const { shown, select, injector, tab } = setUp(true);
+    const { shown, select, injector } = setUp(true);
     injector.destroy();
     await select('cart');
     expect(shown).not.toHaveBeenCalled();
-    tab.remove();
   });
 });

@@ -6,6 +6,7 @@ import { Values } from '../core/values';
 import { InfoPage } from '../screens/account/info/info.page';
 import { CartPage } from '../screens/cart/cart/cart.page';
 import { AccountPlaceholderPage, HomePlaceholderPage, OrdersPlaceholderPage } from './placeholder.page';
+import { TabSelection } from './tab-selection';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -87,5 +88,17 @@ describe('TabsPage', () => {
     fixture.componentInstance.select(9);
     fixture.detectChanges();
     expect(navs()).toEqual([true, false, true, false, false]);
+  });
+
+  it('tells the pages each time another tab comes on screen, not when its own tab is tapped again', async () => {
+    await render();
+    const seen: string[] = [];
+    TestBed.inject(TabSelection).whenShown((tab) => seen.push(tab));
+    fixture.componentInstance.select(1);
+    fixture.componentInstance.select(1);
+    fixture.componentInstance.select(0);
+    fixture.componentInstance.select(1);
+    await fixture.whenStable();
+    expect(seen).toEqual(['cart', 'shop', 'cart']);
   });
 });

@@ -23,12 +23,12 @@ describe('CartPage', () => {
   let fakes: Fakes;
   let alerts: Array<[string, string | null | undefined]>;
   let nav: { push: ReturnType<typeof vi.fn> };
-  let tabs: { select: ReturnType<typeof vi.fn> };
+  let tabs: { select: ReturnType<typeof vi.fn>; whenShown: () => () => void };
 
   beforeEach(() => {
     alerts = [];
     nav = { push: vi.fn(async () => true) };
-    tabs = { select: vi.fn(async () => undefined) };
+    tabs = { select: vi.fn(async () => undefined), whenShown: () => () => undefined };
     fakes = makeFakes();
     TestBed.configureTestingModule({
       providers: [

@@ -31,15 +31,33 @@ function order(fields: Partial<OrderRecord> = {}): Partial<OrderRecord> {
   };
 }
 
+/** A page stack of named pages, as far as Continue uses one. */
+class FakeStack {
+  pops = 0;
+  constructor(public pages: string[]) {}
+  async getActive() {
+    return this.pages.at(-1);
+  }
+  async getPrevious(page: string) {
+    const at = this.pages.indexOf(page);
+    return at > 0 ? this.pages[at - 1] : undefined;
+  }
+  async popTo(page: string, _options?: unknown) {
+    this.pops++;
+    this.pages = this.pages.slice(0, this.pages.indexOf(page) + 1);
+    return true;
+  }
+}
+
 describe('OrderSummaryPage', () => {
   let http: HttpTestingController;
   let values: Values;
-  let nav: { getLength: ReturnType<typeof vi.fn>; popTo: ReturnType<typeof vi.fn> };
-  let tabs: { select: ReturnType<typeof vi.fn> };
+  let nav: FakeStack;
+  let tabs: { select: ReturnType<typeof vi.fn>; whenShown: () => () => void };
 
   beforeEach(() => {
-    nav = { getLength: vi.fn(async () => 3), popTo: vi.fn(async () => true) };
-    tabs = { select: vi.fn(async () => undefined) };
+    nav = new FakeStack(['cart', 'checkout', 'summary']);
+    tabs = { select: vi.fn(async () => undefined), whenShown: () => () => undefined };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -172,15 +190,14 @@ describe('OrderSummaryPage', () => {
     });
   });
 
-  it.each([
-    [3, 0],
-    [4, 1],
-    [2, 0],
-  ])('Continue with %i pages on the stack pops to page %i in one step, then opens the Shop tab', async (length, to) => {
-    nav.getLength.mockResolvedValue(length);
+  it.each<[string[], string[]]>([
+    [['cart', 'checkout', 'summary'], ['cart']],
+    [['cart', 'product', 'checkout', 'summary'], ['cart', 'product']],
+    [['cart', 'summary'], ['cart']],
+  ])('Continue on %j leaves %j in one step, then opens the Shop tab', async (pages, left) => {
+    nav.pages = pages;
     await open('55').Continue();
-    expect(nav.popTo).toHaveBeenCalledTimes(1);
-    expect(nav.popTo).toHaveBeenCalledWith(to);
+    expect([nav.pages, nav.pops]).toEqual([left, 1]);
     expect(tabs.select).toHaveBeenCalledWith(0);
   });
 });

@@ -127,11 +127,19 @@ export class OrderSummaryPage implements OnInit {
 
   /** Takes the summary and the checkout off the Cart tab in one step, then opens the Shop tab. */
   async Continue(): Promise<void> {
-    const popped = this.nav
-      .getLength()
-      .then((length) => this.nav.popTo(Math.max(0, length - 3)))
-      .catch((error: unknown) => console.error('The checkout could not be closed', error));
+    const popped = this.popWithCheckout().catch((error: unknown) =>
+      console.error('The checkout could not be closed', error),
+    );
     await this.tabs.select(TAB.shop);
     await popped;
+  }
+
+  /** Back to the page below the checkout (the cart); without a checkout below, to the page below. */
+  private async popWithCheckout(): Promise<void> {
+    const summary = await this.nav.getActive();
+    const checkout = summary && (await this.nav.getPrevious(summary));
+    if (!checkout) return;
+    // The Shop tab is being selected meanwhile, so the pop is out of sight: no animation.
+    await this.nav.popTo((await this.nav.getPrevious(checkout)) ?? checkout, { animated: false });
   }
 }
