@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import { startStack, type Stack } from './harness';
-import { checkAccessibility, lastSeq, logSince, logUntil, quantities, siteCart } from './steps';
+import { atRest, checkAccessibility, lastSeq, logSince, logUntil, quantities, siteCart } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -37,6 +37,16 @@ const screen = (page: Page) => page.locator('ion-tab:not(.tab-hidden)');
 const lines = (page: Page) => screen(page).locator('[data-testid=cart-line]');
 const grandTotal = (page: Page) => screen(page).locator('tr.grand td');
 
+/** The app in a fresh profile whose site cart holds the lines, on the Cart tab once they show. */
+async function cartWith(productLines: Array<[number, number]>): Promise<Page> {
+  const context = await stack.newContext();
+  await fillCart(context, productLines);
+  const app = await stack.openApp(context);
+  await openCart(app);
+  await lines(app).nth(productLines.length - 1).waitFor({ state: 'visible' });
+  return app;
+}
+
 async function openCart(page: Page): Promise<void> {
   await page.locator('ion-tab-button').nth(1).tap();
   await screen(page).locator('ion-title', { hasText: /Cart|السلة/ }).waitFor({ state: 'visible' });
@@ -52,18 +62,6 @@ async function alertText(page: Page): Promise<string> {
   return text;
 }
 
-/** Lets taps' ripples and transitions fade before a screenshot. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('ion-tab-button, ion-button')].some((button) =>
-        button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
-      ) &&
-      !document.querySelector('.ion-page-invisible'),
-  );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
 async function totalFollowsSite(page: Page): Promise<void> {
   const expected = await siteTotal(page);
   await grandTotal(page).filter({ hasText: expected }).waitFor({ state: 'visible' });
@@ -74,19 +72,15 @@ const disabled = (button: Locator) => button.evaluate((element) => (element as H
 const quantityOf = (line: Locator) => line.locator('app-cart-stepper .quantity').innerText();
 
 test('lines are stepped and removed, a coupon applied and removed, and the totals follow the site', async () => {
-  const context = await stack.newContext();
-  await fillCart(context, [
+  const app = await cartWith([
     [102, 2],
     [110, 1],
   ]);
-  const app = await stack.openApp(context);
-  await openCart(app);
-  await lines(app).nth(1).waitFor({ state: 'visible' });
   assert.equal(await lines(app).count(), 2);
   assert.deepEqual([await quantityOf(lines(app).nth(0)), await quantityOf(lines(app).nth(1))], ['2', '1']);
   await totalFollowsSite(app);
   await checkAccessibility(app);
-  await still(app);
+  await atRest(app);
   await stack.screenshot(app, 'cart-full');
 
   // Plus: one piece more on the site, the badge follows.
@@ -113,7 +107,7 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
   await couponRow.waitFor({ state: 'visible' });
   assert.match(await couponRow.innerText(), /Coupons - save10\s+\(Remove\)\s+- \$\d+\.\d\d/);
   await totalFollowsSite(app);
-  await still(app);
+  await atRest(app);
   await stack.screenshot(app, 'cart-coupon');
 
   await couponRow.getByRole('button', { name: '(Remove)' }).tap();
@@ -135,11 +129,7 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
 });
 
 test('Checkout waits for the site checkout form and opens the checkout screen', async () => {
-  const context = await stack.newContext();
-  await fillCart(context, [[102, 1]]);
-  const app = await stack.openApp(context);
-  await openCart(app);
-  await lines(app).first().waitFor({ state: 'visible' });
+  const app = await cartWith([[102, 1]]);
   await stack.control('/faults', { action: 'get_checkout_form', mode: 'delay', ms: 1500, once: true });
   const checkout = screen(app).getByRole('button', { name: 'Checkout' });
   await checkout.tap();
@@ -166,11 +156,7 @@ test('Checkout waits for the site checkout form and opens the checkout screen', 
 });
 
 test('a checkout form that fails brings the button back with an alert', async () => {
-  const context = await stack.newContext();
-  await fillCart(context, [[102, 1]]);
-  const app = await stack.openApp(context);
-  await openCart(app);
-  await lines(app).first().waitFor({ state: 'visible' });
+  const app = await cartWith([[102, 1]]);
   await stack.control('/faults', { action: 'get_checkout_form', mode: 'http-500', once: true });
   await screen(app).getByRole('button', { name: 'Checkout' }).tap();
   assert.equal(await alertText(app), 'The checkout could not be opened. Please try again.');
@@ -189,7 +175,7 @@ test('a failed cart load leaves no spinner and says so; Try Again brings the car
   await stack.control('/faults/clear', {});
   await screen(app).getByRole('button', { name: 'Try Again' }).tap();
   await screen(app).getByText('Your cart is empty!').waitFor({ state: 'visible' });
-  await still(app);
+  await atRest(app);
   await stack.screenshot(app, 'cart-empty');
 });
 
@@ -199,20 +185,16 @@ test('in Arabic the cart lays out right to left', async () => {
   await empty.waitForFunction(() => document.documentElement.dir === 'rtl');
   await openCart(empty);
   await screen(empty).getByText('سلة التسوق فارغة!').waitFor({ state: 'visible' });
-  await still(empty);
+  await atRest(empty);
   await stack.screenshot(empty, 'cart-empty-arabic');
 
-  const context = await stack.newContext();
-  await fillCart(context, [
+  const app = await cartWith([
     [102, 2],
     [110, 1],
   ]);
-  const app = await stack.openApp(context);
   await app.waitForFunction(() => document.documentElement.dir === 'rtl');
-  await openCart(app);
-  await lines(app).nth(1).waitFor({ state: 'visible' });
   await screen(app).getByText('المجموع الكلي').waitFor({ state: 'visible' });
   await checkAccessibility(app);
-  await still(app);
+  await atRest(app);
   await stack.screenshot(app, 'cart-full-arabic');
 });

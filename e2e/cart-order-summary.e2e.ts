@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
 import {
+  atRest,
   call,
   checkAccessibility,
   lastSeq,
@@ -28,17 +29,6 @@ beforeEach(async () => {
 
 const screen = (page: Page) => page.locator('ion-tab:not(.tab-hidden)');
 const topPage = (page: Page) => screen(page).locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Lets taps' ripples and page transitions end before a screenshot. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('ion-tab-button, ion-button')].some((button) =>
-        button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
-      ) && !document.querySelector('.ion-page-invisible'),
-  );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
 
 /**
  * A logged-in customer with two products, on the checkout the Cart tab opened, places an
@@ -83,7 +73,7 @@ test('after an order the summary shows it, the badge is gone, and Continue lands
   assert.ok(log.some((entry) => entry.action === 'kalvenox-empty_cart' && entry.cookies));
   assert.deepEqual(quantities(await siteCart(stack, page)), {});
   await checkAccessibility(page);
-  await still(page);
+  await atRest(page);
   await stack.screenshot(page, 'order-summary');
 
   // Left through the tab bar and shown again: the order is loaded again, the site cart left alone.
@@ -133,6 +123,6 @@ test('in Arabic the summary lays out right to left', async () => {
   const { page } = await orderFromCheckout('إتمام الشراء');
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   await topPage(page).getByText('تم استلام الطلب').waitFor({ state: 'visible' });
-  await still(page);
+  await atRest(page);
   await stack.screenshot(page, 'order-summary-arabic');
 });

@@ -177,3 +177,14 @@ export async function inAppEventsUntil(page: Page, pattern: RegExp): Promise<str
   );
   return page.evaluate(() => [...((window as unknown as AppWindow).__inAppEvents ?? [])]);
 }
+
+/** Waits until taps' ripples have faded and page transitions have ended, for a screenshot at rest. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('ion-tab-button, ion-button')].some((button) =>
+        button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
+      ) && !document.querySelector('.ion-page-invisible'),
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
