@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import { startStack, type Stack } from './harness';
-import { atRest, checkAccessibility, lastSeq, logSince, logUntil, quantities, siteCart } from './steps';
+import { atRest, checkAccessibility, lastSeq, logSince, logUntil, quantities, readAlert, siteCart } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -52,16 +52,6 @@ async function openCart(page: Page): Promise<void> {
   await screen(page).locator('ion-title', { hasText: /Cart|السلة/ }).waitFor({ state: 'visible' });
 }
 
-/** The alert's message; the alert is closed with its OK button. */
-async function alertText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible' });
-  const text = await alert.locator('.alert-sub-title').innerText();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
-
 async function totalFollowsSite(page: Page): Promise<void> {
   const expected = await siteTotal(page);
   await grandTotal(page).filter({ hasText: expected }).waitFor({ state: 'visible' });
@@ -102,7 +92,7 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
   // A coupon: the site's own message, then the discount row with its (Remove).
   await screen(app).locator('form.coupon input').fill('save10');
   await screen(app).getByRole('button', { name: 'Apply' }).tap();
-  assert.equal(await alertText(app), 'Coupon code applied successfully.');
+  assert.equal((await readAlert(app)).message, 'Coupon code applied successfully.');
   const couponRow = screen(app).locator('[data-testid=coupon-row]');
   await couponRow.waitFor({ state: 'visible' });
   assert.match(await couponRow.innerText(), /Coupons - save10\s+\(Remove\)\s+- \$\d+\.\d\d/);
@@ -111,7 +101,7 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
   await stack.screenshot(app, 'cart-coupon');
 
   await couponRow.getByRole('button', { name: '(Remove)' }).tap();
-  assert.equal(await alertText(app), 'Coupon has been removed.');
+  assert.equal((await readAlert(app)).message, 'Coupon has been removed.');
   await screen(app).locator('form.coupon').waitFor({ state: 'visible' });
   assert.equal(await screen(app).locator('form.coupon input').inputValue(), '');
   await totalFollowsSite(app);
@@ -119,7 +109,7 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
   // An unknown code: the site's refusal, shown as it said it.
   await screen(app).locator('form.coupon input').fill('<b>nope</b>');
   await screen(app).locator('form.coupon input').press('Enter');
-  assert.equal(await alertText(app), 'Coupon "bnope/b" does not exist!');
+  assert.equal((await readAlert(app)).message, 'Coupon "bnope/b" does not exist!');
 
   // The trash empties the cart.
   await lines(app).nth(0).getByRole('button', { name: 'Remove from cart' }).tap();
@@ -159,7 +149,7 @@ test('a checkout form that fails brings the button back with an alert', async ()
   const app = await cartWith([[102, 1]]);
   await stack.control('/faults', { action: 'get_checkout_form', mode: 'http-500', once: true });
   await screen(app).getByRole('button', { name: 'Checkout' }).tap();
-  assert.equal(await alertText(app), 'The checkout could not be opened. Please try again.');
+  assert.equal((await readAlert(app)).message, 'The checkout could not be opened. Please try again.');
   assert.equal(await disabled(screen(app).locator('ion-button[expand=block]', { hasText: 'Checkout' })), false);
 });
 

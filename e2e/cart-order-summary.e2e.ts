@@ -11,12 +11,13 @@ import {
   checkAccessibility,
   lastSeq,
   logSince,
+  logIn,
   logUntil,
+  openAppPage,
   openShop,
   placeOrder,
   quantities,
   siteCart,
-  type AppWindow,
 } from './steps';
 
 const alice = DEMO_LOGINS[0];
@@ -30,13 +31,20 @@ beforeEach(async () => {
 const screen = (page: Page) => page.locator('ion-tab:not(.tab-hidden)');
 const topPage = (page: Page) => screen(page).locator('.ion-page:not(.ion-page-hidden)').last();
 
+/** Waits until the Cart tab's top page is the only one shown: its push has ended. */
+async function pushEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-tab[tab="cart"] ion-nav > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
 /**
  * A logged-in customer with two products, on the checkout the Cart tab opened, places an
  * order; the summary opens above the checkout with the order id, as the checkout opens it.
  */
 async function orderFromCheckout(checkoutLabel = 'Checkout'): Promise<{ page: Page; orderId: string }> {
   const page = await openShop(stack);
-  await call(page, 'ShopService', 'login', { username: alice.username, password: alice.password });
+  await logIn(page, alice);
   await call(page, 'ProductsService', 'addToCart', { product_id: 102, quantity: '2' });
   await call(page, 'ProductsService', 'addToCart', { product_id: 110, quantity: '1' });
   await page.locator('ion-tab-button').nth(1).tap();
@@ -48,7 +56,8 @@ async function orderFromCheckout(checkoutLabel = 'Checkout'): Promise<{ page: Pa
   assert.equal(placed.result, 'success', JSON.stringify(placed));
   const orderId = /order-received\/(\d+)\//.exec(placed.redirect)?.[1];
   assert.ok(orderId, placed.redirect);
-  await page.evaluate((id) => (window as unknown as AppWindow).__app.openPage('cart', 'orderSummary', id), orderId);
+  // The Cart tab is the visible one: the summary opens on its stack, above the checkout.
+  await openAppPage(page, 'orderSummary', orderId);
   return { page, orderId };
 }
 
@@ -73,6 +82,7 @@ test('after an order the summary shows it, the badge is gone, and Continue lands
   assert.ok(log.some((entry) => entry.action === 'kalvenox-empty_cart' && entry.cookies));
   assert.deepEqual(quantities(await siteCart(stack, page)), {});
   await checkAccessibility(page);
+  await pushEnded(page);
   await atRest(page);
   await stack.screenshot(page, 'order-summary');
 
@@ -123,6 +133,7 @@ test('in Arabic the summary lays out right to left', async () => {
   const { page } = await orderFromCheckout('إتمام الشراء');
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   await topPage(page).getByText('تم استلام الطلب').waitFor({ state: 'visible' });
+  await pushEnded(page);
   await atRest(page);
   await stack.screenshot(page, 'order-summary-arabic');
 });

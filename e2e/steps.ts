@@ -14,8 +14,7 @@ export interface AppWindow {
   __app: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
-    /** Opens a page of the app's page list on a tab's stack (e2e build only). */
-    openPage(tab: string, name: string, value?: unknown): Promise<void>;
+    open(name: string, value?: unknown, where?: 'tab' | 'root'): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };
@@ -178,13 +177,49 @@ export async function inAppEventsUntil(page: Page, pattern: RegExp): Promise<str
   return page.evaluate(() => [...((window as unknown as AppWindow).__inAppEvents ?? [])]);
 }
 
-/** Waits until taps' ripples have faded and page transitions have ended, for a screenshot at rest. */
-export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('ion-tab-button, ion-button')].some((button) =>
-        button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
-      ) && !document.querySelector('.ion-page-invisible'),
+/**
+ * Opens a page of the app's page list with its one value, on the visible tab's stack (as a
+ * screen does) or on the root stack (as an opened notification does).
+ */
+export async function openAppPage(page: Page, name: string, value: unknown, where: 'tab' | 'root' = 'tab'): Promise<void> {
+  await page.evaluate(
+    ([n, v, w]) => (window as unknown as AppWindow).__app.open(n as string, v, w as 'tab' | 'root'),
+    [name, value, where] as const,
   );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Logs the customer in through the app's own login operation; fails unless the site took it. */
+export async function logIn(page: Page, login: { username: string; password: string; id: number }): Promise<void> {
+  const reply = await call<{ data?: { ID?: number } }>(page, 'ShopService', 'login', {
+    username: login.username,
+    password: login.password,
+  });
+  if (reply.data?.ID !== login.id) throw new Error('The demo site refused the login of ' + login.username);
+}
+
+/** The alert on screen, once it shows: its title and text; "OK" closes it. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('button', { hasText: 'OK' }).waitFor({ state: 'visible' });
+  const title = (await alert.locator('.alert-title').innerText()).trim();
+  const sub = alert.locator('.alert-sub-title');
+  const message = (await sub.count()) ? (await sub.innerText()).trim() : '';
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return { title, message };
+}
+
+/** Waits until no tap ripple is left on screen, so a screenshot shows the screen at rest. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // No nested function here: the test runner's compiler would name it with a helper the page lacks.
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.classList.contains('ripple-effect')) return false;
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return true;
+  });
 }

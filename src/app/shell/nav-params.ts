@@ -12,7 +12,10 @@ export function navParams<T>(value: T): NavParams<T> {
   return { params: value };
 }
 
-/** A positive whole number, or undefined: ids from the site or a notification open a page only then. */
+/**
+ * The id as a number when it is a positive whole number (or the text of one); otherwise
+ * undefined. Ids from the site, a banner or a notification open a page only when they pass.
+ */
 export function positiveId(value: unknown): number | undefined {
   try {
     return Number(pathId(value));
