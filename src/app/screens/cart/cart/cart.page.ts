@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonCard,
@@ -22,7 +21,6 @@ import { VibrationPort } from '../../../core/platform/vibration';
 import { CartLine, CartSnapshot, lineQuantity } from '../../../core/records/cart';
 import { CheckoutForm } from '../../../core/records/checkout';
 import { CartService } from '../../../core/services/cart.service';
-import { SiteError } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
@@ -38,16 +36,11 @@ import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
 import { httpPicture } from '../../catalogue/display/site-picture';
 
 addIcons({ 'trash-outline': trashOutline });
 
-const ERROR_TITLE = translationKey('ErrorTitle');
-const UNREACHABLE_TITLE = translationKey('Connection Error');
-const UNREACHABLE = translationKey('The shop could not be reached. Please check your connection and try again.');
-const CHANGE_FAILED = translationKey('The cart could not be changed. Please try again.');
-const COUPON_FAILED = translationKey('The coupon could not be sent. Please try again.');
-const CHECKOUT_FAILED = translationKey('The checkout could not be opened. Please try again.');
 
 /** What the screen shows: nothing has arrived yet, the load failed, an empty cart, or lines. */
 export type CartState = 'loading' | 'failed' | 'empty' | 'items';
@@ -121,10 +114,7 @@ export class CartPage {
   readonly loads = new LoadStatus();
 
   constructor() {
-    this.translate
-      .stream(translationKey('Status'))
-      .pipe(takeUntilDestroyed())
-      .subscribe((text: string) => (this.lan.Status = text));
+    keepLookedUp(this.translate, [translationKey('Status')], this.lan);
     onTabShown(() => void this.reload());
   }
 
@@ -235,7 +225,7 @@ export class CartPage {
     } catch (error) {
       // The typed code stays, so the customer can send it again.
       this.disableSubmitCoupon = false;
-      this.showFailure(error, COUPON_FAILED);
+      showFailure(this.functions, this.translate, error);
       return;
     }
     this.handleCoupon(reply);
@@ -247,7 +237,7 @@ export class CartPage {
     try {
       reply = await this.service.removeCoupon(Array.isArray(codes) ? [...codes] : []);
     } catch (error) {
-      this.showFailure(error, COUPON_FAILED);
+      showFailure(this.functions, this.translate, error);
       return;
     }
     this.handleCoupon(reply);
@@ -272,7 +262,7 @@ export class CartPage {
     try {
       await this.handleBilling(await this.service.checkout());
     } catch (error) {
-      this.showFailure(error, CHECKOUT_FAILED);
+      showFailure(this.functions, this.translate, error);
     } finally {
       this.disableSubmit = false;
       this.Checkout = translationKey('Checkout');
@@ -299,16 +289,8 @@ export class CartPage {
     try {
       this.handleCart(await send());
     } catch (error) {
-      this.showFailure(error, CHANGE_FAILED);
+      showFailure(this.functions, this.translate, error);
       void this.reload();
     }
-  }
-
-  private showFailure(error: unknown, general: string): void {
-    const unreachable = error instanceof SiteError && (error.kind === 'transport' || error.kind === 'timeout');
-    void this.functions.showAlert(
-      this.translate.instant(unreachable ? UNREACHABLE_TITLE : ERROR_TITLE),
-      this.translate.instant(unreachable ? UNREACHABLE : general),
-    );
   }
 }
