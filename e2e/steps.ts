@@ -46,6 +46,16 @@ export async function logSince(stack: Stack, seq: number): Promise<LogEntry[]> {
   return ((await stack.control(`log?since=${seq}`)) as { entries: LogEntry[] }).entries;
 }
 
+/** The demo site's log since `since`, once an entry matches (or after some seconds without one). */
+export async function logUntil(stack: Stack, since: number, found: (entry: LogEntry) => boolean): Promise<LogEntry[]> {
+  let log = await logSince(stack, since);
+  for (let turn = 0; turn < 50 && !log.some(found); turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    log = await logSince(stack, since);
+  }
+  return log;
+}
+
 export async function lastSeq(stack: Stack): Promise<number> {
   return (await logSince(stack, 0)).at(-1)?.seq ?? 0;
 }

@@ -15,7 +15,7 @@ export function standIn(title: string): LazyPage {
  */
 export const PAGES = {
   // Tab roots after the first (the Shop tab's home is in the first bundle).
-  cartTab: lazyPage(() => import('./placeholder.page').then((m) => m.CartPlaceholderPage)),
+  cartTab: lazyPage(() => import('../screens/cart/cart/cart.page').then((m) => m.CartPage)),
   ordersTab: lazyPage(() => import('../screens/account/orders/orders.page').then((m) => m.OrdersPage)),
   accountTab: lazyPage(() => import('../screens/account/account/account.page').then((m) => m.AccountPage)),
   infoTab: lazyPage(() => import('../screens/account/info/info.page').then((m) => m.InfoPage)),
@@ -37,7 +37,7 @@ export const PAGES = {
   /** Modal: the checkout's address (the checkout form). */
   addressForm: standIn('Address'),
   /** The order received (the order id). */
-  orderSummary: standIn('Order Summary'),
+  orderSummary: lazyPage(() => import('../screens/cart/order-summary/order-summary.page').then((m) => m.OrderSummaryPage)),
   /** The shop's terms (their text). */
   terms: standIn('Terms'),
 

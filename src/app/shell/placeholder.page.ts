@@ -8,7 +8,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { translationKey } from './translation-keys';
 
 const IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe];
 
@@ -30,10 +29,4 @@ export class PlaceholderPage {
   title = '';
   /** The value the page was opened with, kept for the real screen. */
   params: unknown;
-}
-
-/** Root of the Cart tab until the cart screen lands. */
-@Component({ selector: 'app-cart-placeholder', imports: IMPORTS, template: TEMPLATE })
-export class CartPlaceholderPage {
-  readonly title = translationKey('Cart');
 }

@@ -17,10 +17,22 @@ export interface RootStack {
 export class TabSelection {
   private selectTab?: (index: number) => void;
   private root?: RootStack;
+  private readonly shownListeners = new Set<(tab: string) => void>();
 
   /** Called by TabsPage once its tabs exist. */
   registerTabs(select: (index: number) => void): void {
     this.selectTab = select;
+  }
+
+  /** Called by TabsPage each time another tab has been selected, with that tab's name. */
+  tabShown(tab: string): void {
+    for (const listener of [...this.shownListeners]) listener(tab);
+  }
+
+  /** Calls `listener` with the tab's name each time another tab has been selected; gives the way to stop. */
+  whenShown(listener: (tab: string) => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
   }
 
   /** Called by AppRoot with its page stack. */

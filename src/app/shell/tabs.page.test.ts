@@ -9,8 +9,9 @@ import { Values } from '../core/values';
 import { AccountPage } from '../screens/account/account/account.page';
 import { InfoPage } from '../screens/account/info/info.page';
 import { OrdersPage } from '../screens/account/orders/orders.page';
+import { CartPage } from '../screens/cart/cart/cart.page';
 import { HomePage } from '../screens/catalogue/home/home.page';
-import { CartPlaceholderPage } from './placeholder.page';
+import { TabSelection } from './tab-selection';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -45,7 +46,7 @@ describe('TabsPage', () => {
 
   it.each<[number, string, Type<unknown>]>([
     [0, 'Shop', HomePage],
-    [1, 'Cart', CartPlaceholderPage],
+    [1, 'Cart', CartPage],
     [2, 'Orders', OrdersPage],
     [3, 'Account', AccountPage],
     [4, 'Info', InfoPage],
@@ -99,5 +100,17 @@ describe('TabsPage', () => {
     fixture.componentInstance.select(9);
     fixture.detectChanges();
     expect(navs()).toEqual([true, false, true, false, false]);
+  });
+
+  it('tells the pages each time another tab comes on screen, not when its own tab is tapped again', async () => {
+    await render();
+    const seen: string[] = [];
+    TestBed.inject(TabSelection).whenShown((tab) => seen.push(tab));
+    fixture.componentInstance.select(1);
+    fixture.componentInstance.select(1);
+    fixture.componentInstance.select(0);
+    fixture.componentInstance.select(1);
+    await fixture.whenStable();
+    expect(seen).toEqual(['cart', 'shop', 'cart']);
   });
 });

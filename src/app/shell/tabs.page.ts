@@ -52,7 +52,7 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
     TranslatePipe,
   ],
   template: `
-    <ion-tabs (ionTabsWillChange)="opened($event.tab)">
+    <ion-tabs (ionTabsWillChange)="opened($event.tab)" (ionTabsDidChange)="shown($event.tab)">
       <ion-tab tab="shop">
         <ion-nav [root]="tab1Root"></ion-nav>
       </ion-tab>
@@ -117,12 +117,22 @@ export class TabsPage {
   /** Tabs whose root page has been asked for. */
   readonly visited = new Set<TabName>(['shop']);
   @ViewChild(IonTabs) private tabs?: IonTabs;
+  private readonly tabSelection = inject(TabSelection);
+  /** The tab on screen; a tap on its own button changes nothing. */
+  private shownTab: string = 'shop';
 
   // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
     this.tab1Root = HomePage;
-    inject(TabSelection).registerTabs((index) => this.select(index));
+    this.tabSelection.registerTabs((index) => this.select(index));
+  }
+
+  /** Tells the pages that another tab is on screen (Ionic fires no page event for that). */
+  shown(tab: string): void {
+    if (tab === this.shownTab) return;
+    this.shownTab = tab;
+    this.tabSelection.tabShown(tab);
   }
 
   /** Loads the tab's root on its first selection; completes once it is set. */

@@ -20,6 +20,15 @@ export function readNumber(value: unknown): number {
   return isDecimalText(text) ? Number(text) : NaN;
 }
 
+/**
+ * Whether an amount tested against zero counts as set: read as a number first, so 0, "0.00"
+ * and the empty text are zero; a missing or unreadable amount counts as zero too.
+ */
+export function isNonZero(value: unknown): boolean {
+  const number = readNumber(value);
+  return Number.isFinite(number) && number !== 0;
+}
+
 /** A rounded amount: its sign, and its digits with "," between thousands. */
 export interface RoundedDecimal {
   negative: boolean;

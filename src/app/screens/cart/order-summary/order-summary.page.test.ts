@@ -1,0 +1,203 @@
+import { ElementRef } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { settle } from '../../../../testing/http-requests';
+import { shownText } from '../../../../testing/render-component';
+import { ACTION, answer, cartLine, cartSnapshot, expectGet, KEYS, setUpShopTest, SHOP } from '../../../../testing/shop-requests';
+import { OrderRecord } from '../../../core/records/account';
+import { Values } from '../../../core/values';
+import { TabSelection } from '../../../shell/tab-selection';
+import { OrderSummaryPage } from './order-summary.page';
+
+const ORDER = (id: string) => `${SHOP}wp-json/wc/v2/orders/${id}?${KEYS}`;
+
+function order(fields: Partial<OrderRecord> = {}): Partial<OrderRecord> {
+  return {
+    id: 55,
+    number: '55',
+    date_created: '2026-03-05T21:07:00',
+    total: '27.50',
+    payment_method_title: 'Cash &amp; delivery',
+    shipping_lines: [{ method_title: 'Flat rate' }],
+    line_items: [{ name: 'Mug', price: '5', quantity: 2, subtotal: '10.00' } as never],
+    coupon_lines: [],
+    discount_total: '0.00',
+    shipping_total: '5.00',
+    shipping_tax: '0.00',
+    total_tax: '0.00',
+    ...fields,
+  };
+}
+
+/** A page stack of named pages, as far as Continue uses one. */
+class FakeStack {
+  pops = 0;
+  constructor(public pages: string[]) {}
+  async getActive() {
+    return this.pages.at(-1);
+  }
+  async getPrevious(page: string) {
+    const at = this.pages.indexOf(page);
+    return at > 0 ? this.pages[at - 1] : undefined;
+  }
+  async popTo(page: string, _options?: unknown) {
+    this.pops++;
+    this.pages = this.pages.slice(0, this.pages.indexOf(page) + 1);
+    return true;
+  }
+}
+
+describe('OrderSummaryPage', () => {
+  let http: HttpTestingController;
+  let values: Values;
+  let nav: FakeStack;
+  let tabs: { select: ReturnType<typeof vi.fn>; whenShown: () => () => void };
+
+  beforeEach(() => {
+    nav = new FakeStack(['cart', 'checkout', 'summary']);
+    tabs = { select: vi.fn(async () => undefined), whenShown: () => () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideTranslateService(),
+        { provide: IonNav, useValue: nav },
+        { provide: TabSelection, useValue: tabs },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      ],
+    });
+    http = setUpShopTest();
+    values = TestBed.inject(Values);
+  });
+
+  afterEach(() => http.verify());
+
+  function open(id: unknown): OrderSummaryPage {
+    const page = TestBed.runInInjectionContext(() => new OrderSummaryPage());
+    page.params = id;
+    page.ngOnInit();
+    return page;
+  }
+
+  it('empties the cart state on the device at once, and leaves the rest of the snapshot', () => {
+    const snapshot = cartSnapshot({ k1: cartLine(7, 2) }, 'n-1');
+    values.applyCartSnapshot(snapshot, 'take');
+    const lines = values.cartItem;
+    open('55');
+    expect([values.cartItems, values.cart, values.count, values.cartItem, values.cartNonce]).toEqual([
+      { ...snapshot, cart_contents: [] },
+      {},
+      undefined,
+      lines,
+      'n-1',
+    ]);
+  });
+
+  it('empties the site cart on the first showing only, and loads the order each time', async () => {
+    const page = open('55');
+    page.ionViewDidEnter();
+    answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
+    answer(expectGet(http, ORDER('55'), false), order());
+    await settle();
+    expect(page.orderSummary?.number).toBe('55');
+
+    page.ionViewDidEnter();
+    http.expectNone(ACTION + 'empty_cart');
+    answer(expectGet(http, ORDER('55'), false), order({ number: '55-b' }));
+    await settle();
+    expect(page.orderSummary?.number).toBe('55-b');
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'abc'],
+    ['zero', '0'],
+    ['a path', '55/../../customers'],
+    ['no id', undefined],
+  ])('with %s for an id it asks nothing of the order and says it could not be loaded', async (_, id) => {
+    const page = open(id);
+    page.ionViewDidEnter();
+    answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
+    await page.load();
+    expect([page.orderSummary, page.loads.failed]).toEqual([undefined, true]);
+  });
+
+  it.each<[string, Partial<OrderRecord>, Partial<Record<string, unknown>>]>([
+    ['two shipping lines', { shipping_lines: [{ method_title: 'A' }, { method_title: 'B &amp; C' }] }, { shipping: ['A', 'B & C'] }],
+    ['no shipping lines', { shipping_lines: [] }, { shipping: [] }],
+    ['no coupons', { coupon_lines: [], discount_total: '3.00' }, { discount: undefined }],
+    ['a missing coupon list', { coupon_lines: undefined }, { discount: undefined }],
+    ['a coupon', { coupon_lines: [{ code: 'save10' }], discount_total: '-3.00' }, { discount: 3 }],
+    ['a shipping tax of 0.00', { shipping_tax: '0.00' }, { shippingTax: undefined }],
+    ['a shipping tax of 0', { shipping_tax: 0 as never }, { shippingTax: undefined }],
+    ['a shipping tax of 1.20', { shipping_tax: '1.20' }, { shippingTax: '1.20' }],
+  ])('an order with %s', (_, fields, shown) => {
+    const page = open('55');
+    page.orderSummary = order(fields) as OrderRecord;
+    expect(page.view).toMatchObject({ paymentMethod: 'Cash & delivery', ...shown });
+  });
+
+  describe('on screen', () => {
+    async function render(id: string) {
+      const fixture = TestBed.createComponent(OrderSummaryPage);
+      fixture.componentInstance.params = id;
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return { fixture, element: fixture.nativeElement as HTMLElement };
+    }
+
+    it('shows the spinner alone until the order arrives, then both cards and Continue', async () => {
+      const { fixture, element } = await render('55');
+      expect(element.querySelector('app-loading-spinner')).not.toBeNull();
+      expect(element.querySelector('ion-button')).toBeNull();
+      expect(element.querySelector('ion-back-button')).toBeNull();
+      void fixture.componentInstance.load();
+      answer(expectGet(http, ORDER('55'), false), order({ shipping_total: '0', total_tax: '0.00' }));
+      await settle();
+      fixture.detectChanges();
+      const rows = [...element.querySelectorAll('table tr')].map((row) => [...row.children].map((cell) => shownText(cell)));
+      expect(rows).toEqual([
+        ['Mug x 2', '$10.00'],
+        ['Shipping Total', '$0.00'],
+        ['Total Tax', '$0.00'],
+        ['Total', '$27.50'],
+      ]);
+      expect([...element.querySelectorAll('.facts p')].map((line) => shownText(line))).toEqual([
+        'Order Number : 55',
+        'Order date : Mar 5, 2026 09:07 PM',
+        'Total : $27.50',
+        'Payment Method : Cash & delivery',
+        'Shipping : Flat rate',
+      ]);
+      expect(shownText(element.querySelector('ion-button'))).toBe('Continue');
+    });
+
+    it('says so, with Continue, when the order cannot be loaded', async () => {
+      const { fixture, element } = await render('55');
+      void fixture.componentInstance.load();
+      expectGet(http, ORDER('55'), false).flush({ code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.' }, {
+        status: 404,
+        statusText: 'Not Found',
+      });
+      await settle();
+      fixture.detectChanges();
+      expect(element.querySelector('app-loading-spinner')).toBeNull();
+      const failed = element.querySelector('[role=alert]');
+      expect([shownText(failed?.querySelector('p')), shownText(failed?.querySelector('ion-button'))]).toEqual([
+        'The order could not be loaded.',
+        'Continue',
+      ]);
+    });
+  });
+
+  it.each<[string[], string[]]>([
+    [['cart', 'checkout', 'summary'], ['cart']],
+    [['cart', 'product', 'checkout', 'summary'], ['cart', 'product']],
+    [['cart', 'summary'], ['cart']],
+  ])('Continue on %j leaves %j in one step, then opens the Shop tab', async (pages, left) => {
+    nav.pages = pages;
+    await open('55').Continue();
+    expect([nav.pages, nav.pops]).toEqual([left, 1]);
+    expect(tabs.select).toHaveBeenCalledWith(0);
+  });
+});
