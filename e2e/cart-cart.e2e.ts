@@ -149,7 +149,7 @@ test('a checkout form that fails brings the button back with an alert', async ()
   const app = await cartWith([[102, 1]]);
   await stack.control('/faults', { action: 'get_checkout_form', mode: 'http-500', once: true });
   await screen(app).getByRole('button', { name: 'Checkout' }).tap();
-  assert.equal((await readAlert(app)).message, 'The shop could not complete the request. Please try again.');
+  assert.equal((await readAlert(app)).message, 'Something went wrong. Please try again.');
   assert.equal(await disabled(screen(app).locator('ion-button[expand=block]', { hasText: 'Checkout' })), false);
 });
 

@@ -58,7 +58,7 @@ function setUp(device: { device?: boolean; kind?: 'android' | 'ios' | 'web' } = 
   return { page, service, values, alerts, nav, tabs, fakes, push };
 }
 
-const GENERAL = 'The shop could not complete the request. Please try again.';
+const GENERAL = 'Something went wrong. Please try again.';
 const UNREACHABLE = 'The shop could not be reached. Please check your connection and try again.';
 
 describe('AccountPage', () => {

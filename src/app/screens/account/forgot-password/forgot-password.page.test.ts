@@ -109,7 +109,7 @@ describe('ForgotPasswordPage', () => {
     [
       'the request fails',
       () => Promise.reject(new SiteError('status', 'x', 500)),
-      ['ErrorTitle', 'The shop could not complete the request. Please try again.'],
+      ['ErrorTitle', 'Something went wrong. Please try again.'],
     ],
   ])('when %s is told and the screen stays, ready again', async (_name, reply, shown) => {
     const { page, service, alerts, nav } = setUp();

@@ -196,7 +196,7 @@ describe('CartPage', () => {
       [
         'a server error',
         (req) => req.flush('oops', { status: 500, statusText: 'Error' }),
-        ['ErrorTitle', 'The shop could not complete the request. Please try again.'],
+        ['ErrorTitle', 'Something went wrong. Please try again.'],
       ],
       [
         'no connection',
@@ -221,7 +221,7 @@ describe('CartPage', () => {
       http.expectOne(ACTION + 'remove_cart_item&item_key=k3').flush('x', { status: 502, statusText: 'Bad' });
       await done;
       expect(page.rows.map((r) => r.key)).toEqual(['k1', 'k2', 'k3']);
-      expect(alerts).toEqual([['ErrorTitle', 'The shop could not complete the request. Please try again.']]);
+      expect(alerts).toEqual([['ErrorTitle', 'Something went wrong. Please try again.']]);
       http.expectOne(CART).flush('null');
     });
   });
@@ -266,7 +266,7 @@ describe('CartPage', () => {
       http.expectOne(ACTION + 'apply_coupon').flush('<h1>Down</h1>', { status: 503, statusText: 'Unavailable' });
       await done;
       expect([page.disableSubmitCoupon, page.snapshot?.coupon]).toEqual([false, 'save10']);
-      expect(alerts).toEqual([['ErrorTitle', 'The shop could not complete the request. Please try again.']]);
+      expect(alerts).toEqual([['ErrorTitle', 'Something went wrong. Please try again.']]);
       http.expectNone(CART);
     });
 
@@ -306,7 +306,7 @@ describe('CartPage', () => {
       expectGet(http, ACTION + 'get_checkout_form', true).flush('not json');
       await done;
       expect([page.disableSubmit, page.Checkout, nav.push.mock.calls.length]).toEqual([false, 'Checkout', 0]);
-      expect(alerts).toEqual([['ErrorTitle', 'The shop could not complete the request. Please try again.']]);
+      expect(alerts).toEqual([['ErrorTitle', 'Something went wrong. Please try again.']]);
     });
   });
 

@@ -17,7 +17,7 @@ const UNREACHABLE: AlertKeys = {
 
 const FAILED: AlertKeys = {
   title: translationKey('ErrorTitle'),
-  message: translationKey('The shop could not complete the request. Please try again.'),
+  message: translationKey('Something went wrong. Please try again.'),
 };
 
 /**

@@ -16,7 +16,6 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { flash, search } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
 import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
@@ -25,13 +24,13 @@ import { Values } from '../../../core/values';
 import { positiveId } from '../../../shell/nav-params';
 import { openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
-import { translationKey } from '../../../shell/translation-keys';
 import { HomeGridCard } from '../display/home-grid-card';
 import { LoadingSpinner } from '../display/loading-spinner';
 import { BusyEvent, completeWhenSettled } from '../display/paging';
 import { PlainTextPipe } from '../display/plain-text';
 import { PictureOutcome } from '../display/product-picture';
 import { httpPicture, HttpPicturePipe } from '../display/site-picture';
+import { showFailure } from '../display/request-failure';
 import { ChildWidthPipe, CssTokenPipe, SiteStylePipe } from '../display/site-style';
 import { StripCard } from '../display/strip-card';
 import { WishlistTaps } from '../display/wishlist-taps';
@@ -73,11 +72,6 @@ export function showsContent(block: HomeBlock, categories: CategoryRecord[] | un
       return false;
   }
 }
-
-const UNREACHABLE_TITLE = translationKey('Connection Error');
-const UNREACHABLE_MESSAGE = translationKey(
-  'The shop could not be reached. Please check your connection and try again.',
-);
 
 /**
  * The Shop tab's root: the home blocks the site defines, then the featured strip and the
@@ -142,9 +136,7 @@ export class HomePage {
 
   /** Pull-to-refresh: the start-up load again; the featured and latest lists stay. */
   doRefresh(refresher: BusyEvent): Promise<void> {
-    return completeWhenSettled(refresher, this.service.load()).then((loaded) =>
-      loaded ? undefined : this.showUnreachable(),
-    );
+    return this.settle(refresher, this.service.load());
   }
 
   hideLoading(): void {
@@ -205,9 +197,13 @@ export class HomePage {
 
   /** The next page of the latest products; the footer ends either way. */
   doInfinite(trigger: BusyEvent): Promise<void> {
-    return completeWhenSettled(trigger, this.service.loadMore()).then((loaded) =>
-      loaded ? undefined : this.showUnreachable(),
-    );
+    return this.settle(trigger, this.service.loadMore());
+  }
+
+  /** Ends the refresher or footer either way; a failure says so. */
+  private async settle(event: BusyEvent, work: Promise<unknown>): Promise<void> {
+    work.catch((error: unknown) => showFailure(this.functions, this.translate, error));
+    await completeWhenSettled(event, work);
   }
 
   /** Banner and category sections end the spinner with their first picture, if they draw one. */
@@ -229,12 +225,5 @@ export class HomePage {
 
   private open(page: (typeof PAGES)[keyof typeof PAGES], value?: unknown): void {
     openPage(this.nav, page, value).catch((error: unknown) => console.error('The page could not be opened', error));
-  }
-
-  private async showUnreachable(): Promise<void> {
-    const texts = await firstValueFrom(this.translate.get([UNREACHABLE_TITLE, UNREACHABLE_MESSAGE])).catch(
-      () => ({}) as Record<string, string>,
-    );
-    await this.functions.showAlert(texts[UNREACHABLE_TITLE] ?? UNREACHABLE_TITLE, texts[UNREACHABLE_MESSAGE] ?? UNREACHABLE_MESSAGE);
   }
 }
