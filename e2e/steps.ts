@@ -14,6 +14,8 @@ export interface AppWindow {
   __app: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
+    /** Selects the Cart tab and pushes a page of the page list on its stack with one value. */
+    openOnCartTab(page: string, value: unknown): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };

@@ -211,7 +211,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   async changeAddress(): Promise<void> {
     const opened = this.form;
     try {
-      await openModal(this.modals, PAGES.addressForm, opened);
+      await openModal(this.modals, PAGES.addressForm, opened, this.translate.instant('Address'));
     } catch (error) {
       console.error('The address form could not be opened', error);
       return;

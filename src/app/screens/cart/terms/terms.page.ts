@@ -14,7 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="terms">{{ terms }}</p>
+      <!-- The terms keep their own direction, so an English text reads right in Arabic too. -->
+      <p class="terms" dir="auto">{{ terms }}</p>
     </ion-content>
   `,
   styles: `
