@@ -36,6 +36,14 @@ async function openCheckout(page: Page): Promise<Locator> {
   return checkout;
 }
 
+/** Alice's checkout with the site's review shown. */
+async function customerCheckout(): Promise<{ page: Page; checkout: Locator }> {
+  const page = await shopWithCart(alice);
+  const checkout = await openCheckout(page);
+  await reviewed(checkout);
+  return { page, checkout };
+}
+
 /** Waits until the order card shows the site's review (and the spinner is gone). */
 async function reviewed(checkout: Locator): Promise<void> {
   await checkout.getByTestId('order-card').waitFor({ state: 'visible' });
@@ -64,6 +72,10 @@ async function alertText(page: Page): Promise<string> {
   return text;
 }
 
+function isDisabled(button: Locator): Promise<boolean> {
+  return button.evaluate((element) => (element as unknown as { disabled: boolean }).disabled);
+}
+
 function placeOrderButton(checkout: Locator): Locator {
   return checkout.locator('[data-testid="payment-block"], [data-testid="card-block"]').locator('ion-button');
 }
@@ -80,7 +92,7 @@ async function closedByApp(page: Page, popup: Page): Promise<void> {
 }
 
 async function toTop(scope: Locator): Promise<void> {
-  await scope.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+  await scope.locator('ion-content').evaluate((content) => (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   await still(scope.page());
 }
 
@@ -155,9 +167,7 @@ test('a guest enters the address in the modal that opens by itself, picks delive
 });
 
 test('a card order: a refused card shows its message and posts nothing, a good one ends on the summary', { timeout: 120_000 }, async () => {
-  const page = await shopWithCart(alice);
-  const checkout = await openCheckout(page);
-  await reviewed(checkout);
+  const { page, checkout } = await customerCheckout();
   await checkout.locator('ion-radio', { hasText: 'Credit Card (Stripe)' }).click();
   const card = checkout.getByTestId('card-block');
   await card.waitFor({ state: 'visible' });
@@ -175,7 +185,7 @@ test('a card order: a refused card shows its message and posts nothing, a good o
   await placeOrderButton(checkout).click();
   assert.equal(await alertText(page), 'Your card number is incorrect.');
   assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
-  assert.equal(await placeOrderButton(checkout).evaluate((b) => (b as HTMLIonButtonElement).disabled), false);
+  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
   const refused = await logSince(stack, since);
   assert.deepEqual(refused.map((e) => e.path), ['/v1/tokens'], 'only the card service heard of it');
 
@@ -195,10 +205,8 @@ test('a card order: a refused card shows its message and posts nothing, a good o
 });
 
 test('a gateway order: cancelled on the gateway pages, then paid there, ends on the summary', { timeout: 120_000 }, async () => {
-  const page = await shopWithCart(alice);
+  const { page, checkout } = await customerCheckout();
   await watchInAppBrowser(page);
-  const checkout = await openCheckout(page);
-  await reviewed(checkout);
   await checkout.locator('ion-radio', { hasText: 'Demo Pay' }).click();
 
   const [cancelling] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
@@ -207,7 +215,7 @@ test('a gateway order: cancelled on the gateway pages, then paid there, ends on 
   await closedByApp(page, cancelling);
   await page.waitForFunction(() => {
     const button = document.querySelector('ion-tab:not(.tab-hidden) app-checkout [data-testid="payment-block"] ion-button');
-    return button && !(button as HTMLIonButtonElement).disabled;
+    return button && !(button as unknown as { disabled: boolean }).disabled;
   });
   assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
   assert.equal(await page.locator('ion-alert').count(), 0);
@@ -274,9 +282,7 @@ test('a checkout login replaces the form with the customer\'s own', { timeout: 1
 });
 
 test('an order post that fails brings "Place Order" back with an alert', { timeout: 120_000 }, async () => {
-  const page = await shopWithCart(alice);
-  const checkout = await openCheckout(page);
-  await reviewed(checkout);
+  const { page, checkout } = await customerCheckout();
   await checkout.locator('ion-radio', { hasText: 'Cash on delivery' }).click();
   // The site's error page instead of its answer. (A dropped connection is no test here: the
   // browser sends the post again until it is answered.)
@@ -284,14 +290,12 @@ test('an order post that fails brings "Place Order" back with an alert', { timeo
   await placeOrderButton(checkout).click();
   assert.match(await alertText(page), /did not confirm the order/);
   assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
-  assert.equal(await placeOrderButton(checkout).evaluate((b) => (b as HTMLIonButtonElement).disabled), false);
+  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
   await page.close();
 });
 
 test('the terms page shows the terms as text', { timeout: 120_000 }, async () => {
-  const page = await shopWithCart(alice);
-  const checkout = await openCheckout(page);
-  await reviewed(checkout);
+  const { page, checkout } = await customerCheckout();
   await checkout.getByRole('button', { name: 'Terms & Conditions' }).click();
   const terms = page.locator('ion-tab:not(.tab-hidden) app-terms');
   await terms.waitFor({ state: 'visible' });
@@ -320,9 +324,7 @@ test('in Arabic the checkout, its modal, the card block and the terms lay out ri
   await stack.screenshot(guest, 'checkout-guest-ar');
   await guest.close();
 
-  const page = await shopWithCart(alice);
-  const checkout = await openCheckout(page);
-  await reviewed(checkout);
+  const { page, checkout } = await customerCheckout();
   await still(page);
   await stack.screenshot(page, 'checkout-logged-in-ar');
   await checkout.locator('ion-radio').nth(2).click();

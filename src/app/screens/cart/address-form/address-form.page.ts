@@ -29,8 +29,21 @@ import { isRecord } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { KeyValueEntry, toKeyValueList } from '../../../shell/key-value-list';
+import { translationKey } from '../../../shell/translation-keys';
 
 addIcons({ close });
+
+/** The address rows with a text field, in their order. The site checks what they hold. */
+const ADDRESS_FIELDS = [
+  { name: 'firstname', member: 'billing_first_name', label: translationKey('First Name'), suffix: '', type: 'text', autocomplete: 'given-name' },
+  { name: 'lastname', member: 'billing_last_name', label: translationKey('Last Name'), suffix: '', type: 'text', autocomplete: 'family-name' },
+  { name: 'telephone', member: 'billing_phone', label: translationKey('Phone'), suffix: '', type: 'tel', autocomplete: 'tel' },
+  { name: 'street1', member: 'billing_address_1', label: translationKey('Street Address'), suffix: ' 1', type: 'text', autocomplete: 'address-line1' },
+  { name: 'street2', member: 'billing_address_2', label: translationKey('Street Address'), suffix: ' 2', type: 'text', autocomplete: 'address-line2' },
+  { name: 'email', member: 'billing_email', label: translationKey('Email'), suffix: '', type: 'email', autocomplete: 'email' },
+  { name: 'city', member: 'billing_city', label: translationKey('City'), suffix: '', type: 'text', autocomplete: 'address-level2' },
+  { name: 'postcode', member: 'billing_postcode', label: translationKey('Postcode'), suffix: '', type: 'text', autocomplete: 'postal-code' },
+] as const;
 
 /**
  * The checkout's address modal: edits the checkout's own form record in place (billing
@@ -74,6 +87,7 @@ export class AddressFormPage implements OnInit {
   /** The states of the chosen country, or undefined when the country has no list. */
   states: Record<string, string> | string[] | undefined = undefined;
   stateOptions: KeyValueEntry<string>[] = [];
+  readonly addressFields = ADDRESS_FIELDS;
   countryOptions: KeyValueEntry<string>[] = [];
 
   ngOnInit(): void {

@@ -97,6 +97,14 @@ const NO_PAYMENT_PAGE = translationKey('The payment page could not be opened. Pl
 const CONNECTION_TITLE = translationKey('Connection Error');
 const CONNECTION_TEXT = translationKey('The shop could not be reached. Please check your connection and try again.');
 
+/** The card form's fields: each a plain text field with a label above it. */
+const CARD_FIELDS = [
+  { name: 'cardnumber', member: 'stripe_number', label: translationKey('Card Number'), suffix: '', autocomplete: 'cc-number' },
+  { name: 'expmonth', member: 'stripe_exp_month', label: translationKey('Expiry Month'), suffix: ' (MM)', autocomplete: 'cc-exp-month' },
+  { name: 'expyear', member: 'stripe_exp_year', label: translationKey('Expiry Year'), suffix: ' (YYYY)', autocomplete: 'cc-exp-year' },
+  { name: 'cvc', member: 'stripe_code', label: translationKey('Card Code'), suffix: '', autocomplete: 'cc-csc' },
+] as const;
+
 const GATEWAY_WINDOW = { target: '_blank', options: 'location=no,hidden=yes,toolbar=yes' };
 
 /**
@@ -154,6 +162,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** The customer's delivery pick; until there is one the select shows the site's choice. */
   chosen_shipping: string | undefined = undefined;
   lan: Partial<Record<'ErrorTitle' | 'ErrorMessage' | 'Status', string>> = {};
+  readonly cardFields = CARD_FIELDS;
   buttonSubmit = false;
   PlaceOrder: string = translationKey('Place Order');
   buttonSubmitLogin = false;
