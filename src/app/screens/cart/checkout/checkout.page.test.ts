@@ -188,6 +188,19 @@ describe('CheckoutPage', () => {
       expect(service.names()).toEqual(['updateOrderReview', 'updateOrderReview']);
     });
 
+    it('opens once however often it is asked while it is open', async () => {
+      const page = await ready();
+      void page.changeAddress();
+      void page.changeAddress();
+      await settle();
+      expect(modals.opened.length).toBe(1);
+      modals.opened[0].close();
+      await settle();
+      void page.changeAddress();
+      await settle();
+      expect(modals.opened.length).toBe(2);
+    });
+
     it('keeps the newer form of a checkout login that succeeded while it was open', async () => {
       const page = await ready();
       void page.changeAddress();

@@ -180,6 +180,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** From the tap on "Place Order" until the attempt has ended (or placed the order). */
   private ordering = false;
   private gatewayWindow?: InAppWindow;
+  private addressOpen = false;
   private gatewaysOf?: { source: unknown; rows: GatewayRow[] };
 
   ngOnInit(): void {
@@ -218,12 +219,17 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   /** Opens the address modal; once it closes, the edited record comes back and is reviewed. */
   async changeAddress(): Promise<void> {
+    // A second tap while the modal opens must not stack a second one on the same record.
+    if (this.addressOpen) return;
+    this.addressOpen = true;
     const opened = this.form;
     try {
       await openModal(this.modals, PAGES.addressForm, opened, this.translate.instant('Address'));
     } catch (error) {
       console.error('The address form could not be opened', error);
       return;
+    } finally {
+      this.addressOpen = false;
     }
     // A checkout login that succeeded meanwhile brought a newer form: that one stays.
     if (this.form === opened && isRecord(this.values.form)) this.form = this.values.form as CheckoutForm;
