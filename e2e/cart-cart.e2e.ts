@@ -126,9 +126,13 @@ test('Checkout waits for the site checkout form and opens the checkout screen', 
   const waiting = screen(app).locator('ion-button[expand=block]', { hasText: 'Please Wait' });
   await waiting.waitFor({ state: 'visible' });
   assert.equal(await disabled(waiting), true);
-  await screen(app).locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Checkout' }).waitFor();
+  await screen(app).locator('app-checkout ion-title', { hasText: 'Checkout' }).waitFor();
   // The push has ended once the cart screen is hidden below the checkout.
   await screen(app).locator('app-cart.ion-page-hidden').waitFor({ state: 'attached' });
+  // A guest without an address gets the address modal by itself; it is closed here.
+  await app.locator('ion-modal app-address-form').waitFor();
+  await app.evaluate(() => (document.querySelector('ion-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss());
+  await app.locator('ion-modal').waitFor({ state: 'detached' });
 
   // Back on the cart, the button is usable again, and the cart is fetched again.
   const cartFetch = (entry: LogEntry) => entry.action === 'kalvenox-cart';

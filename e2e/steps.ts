@@ -15,6 +15,8 @@ export interface AppWindow {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
     open(name: string, value?: unknown, where?: 'tab' | 'root'): Promise<void>;
+    /** Selects the Cart tab and pushes a page of the page list on its stack with one value. */
+    openOnCartTab(page: string, value: unknown): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };

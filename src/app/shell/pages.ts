@@ -33,13 +33,13 @@ export const PAGES = {
 
   // Cart and checkout
   /** The checkout (the checkout form). */
-  checkout: standIn('Checkout'),
+  checkout: lazyPage(() => import('../screens/cart/checkout/checkout.page').then((m) => m.CheckoutPage)),
   /** Modal: the checkout's address (the checkout form). */
-  addressForm: standIn('Address'),
+  addressForm: lazyPage(() => import('../screens/cart/address-form/address-form.page').then((m) => m.AddressFormPage)),
   /** The order received (the order id). */
   orderSummary: lazyPage(() => import('../screens/cart/order-summary/order-summary.page').then((m) => m.OrderSummaryPage)),
   /** The shop's terms (their text). */
-  terms: standIn('Terms'),
+  terms: lazyPage(() => import('../screens/cart/terms/terms.page').then((m) => m.TermsPage)),
 
   // Account and content
   forgotPassword: lazyPage(() =>

@@ -15,6 +15,7 @@ import { WishlistService } from '../core/services/wishlist.service';
 import { Values } from '../core/values';
 import { LazyPage, openPage, PageStack } from './open-page';
 import { PAGES } from './pages';
+import { TAB, TabSelection } from './tab-selection';
 
 /**
  * Browser-test build only: exposes the shared services and ports by name so tests can drive
@@ -54,7 +55,31 @@ export function installTestHooks(injector: Injector): void {
       if (!stack) throw new Error(`No page stack at ${selector}`);
       return injector.get(NgZone).run(() => openPage(stack, page, value));
     },
+    /** Selects the Cart tab and pushes a page of PAGES on its stack, as a screen there would. */
+    openOnCartTab: async (name: string, value: unknown) => {
+      const page = PAGES[name as keyof typeof PAGES];
+      if (!page) throw new Error(`No page named ${name}`);
+      await injector.get(TabSelection).select(TAB.cart);
+      await openPage(await cartStack(), page, value);
+    },
   };
+}
+
+type NavElement = HTMLElement & PageStack;
+
+/** The Cart tab's page stack, once it shows its root page (a push before would be replaced). */
+function cartStack(): Promise<NavElement> {
+  return new Promise((resolve) => {
+    const find = () => {
+      const nav = document.querySelector<NavElement>('ion-tab[tab="cart"] ion-nav');
+      if (!nav?.querySelector(':scope > .ion-page')) return false;
+      observer.disconnect();
+      resolve(nav);
+      return true;
+    };
+    const observer = new MutationObserver(find);
+    if (!find()) observer.observe(document.body, { childList: true, subtree: true });
+  });
 }
 
 /** The in-app browser whose windows the test harness watches (see e2e/steps.ts), and shares that are only recorded. */

@@ -1,0 +1,344 @@
+// The checkout screen against the demo site: a guest's address in the modal that opens by
+// itself, the delivery pick, the terms, orders by cash, card and the gateway's own pages,
+// the checkout login, a failed order post, and the screenshots in English and Arabic.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../demo-site/credentials';
+import { startStack, type Stack } from './harness';
+import { call, checkAccessibility, lastSeq, logSince, openShop, watchInAppBrowser, type AppWindow } from './steps';
+
+const [alice, bob] = DEMO_LOGINS;
+let stack: Stack;
+
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+beforeEach(async () => {
+  await stack.control('/reset', {});
+});
+
+/** A shop page with one product in the site's cart, the customer logged in when given. */
+async function shopWithCart(login?: { username: string; password: string }): Promise<Page> {
+  const page = await openShop(stack);
+  if (login) await call(page, 'ShopService', 'login', { username: login.username, password: login.password });
+  await call(page, 'ProductsService', 'addToCart', { product_id: 109, quantity: '2' });
+  return page;
+}
+
+/** Opens the checkout on the Cart tab with the site's checkout form, as the cart's "Checkout" does. */
+async function openCheckout(page: Page): Promise<Locator> {
+  await page.evaluate(async () => {
+    const app = (window as unknown as AppWindow).__app;
+    await app.openOnCartTab('checkout', await app.get('CartService').checkout());
+  });
+  const checkout = page.locator('ion-tab:not(.tab-hidden) app-checkout');
+  await checkout.waitFor({ state: 'visible' });
+  return checkout;
+}
+
+/** Alice's checkout with the site's review shown. */
+async function customerCheckout(): Promise<{ page: Page; checkout: Locator }> {
+  const page = await shopWithCart(alice);
+  const checkout = await openCheckout(page);
+  await reviewed(checkout);
+  return { page, checkout };
+}
+
+/** Waits until the order card shows the site's review (and the spinner is gone). */
+async function reviewed(checkout: Locator): Promise<void> {
+  await checkout.getByTestId('order-card').waitFor({ state: 'visible' });
+  await checkout.locator('app-loading-spinner').waitFor({ state: 'detached' });
+}
+
+async function fill(scope: Locator, name: string, text: string): Promise<void> {
+  await scope.locator(`ion-input[name="${name}"] input`).fill(text);
+}
+
+/** Opens an action-sheet select and picks the option with that text. */
+async function choose(page: Page, select: Locator, option: string | RegExp): Promise<void> {
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The text of the alert on screen; the alert is closed with its "OK". */
+async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ state: 'visible' });
+  const text = await alert.locator('.alert-sub-title').innerText();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+function isDisabled(button: Locator): Promise<boolean> {
+  return button.evaluate((element) => (element as unknown as { disabled: boolean }).disabled);
+}
+
+function placeOrderButton(checkout: Locator): Locator {
+  return checkout.locator('[data-testid="payment-block"], [data-testid="card-block"]').locator('ion-button');
+}
+
+async function closedByApp(page: Page, popup: Page): Promise<void> {
+  if (popup.isClosed()) return;
+  try {
+    await popup.waitForEvent('close', { timeout: 10_000 });
+  } catch (error) {
+    const windows = await page.evaluate(() => JSON.stringify((window as unknown as AppWindow).__app.get('InAppBrowserPort').windows));
+    console.log('The gateway window stayed open at', popup.url(), 'after the calls', windows);
+    throw error;
+  }
+}
+
+async function toTop(scope: Locator): Promise<void> {
+  await scope.locator('ion-content').evaluate((content) => (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  await still(scope.page());
+}
+
+/** Settles the tap ripples and the page transition, so a screenshot shows the screen at rest. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page.ion-page-invisible') &&
+      [...document.querySelectorAll('ion-tab:not(.tab-hidden) *, ion-modal *')].every(
+        (element) => !element.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
+      ) &&
+      document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+test('a guest enters the address in the modal that opens by itself, picks delivery and places a cash order', { timeout: 120_000 }, async () => {
+  const page = await shopWithCart();
+  const checkout = await openCheckout(page);
+  const modal = page.locator('ion-modal app-address-form');
+  await modal.waitFor({ state: 'visible' });
+  await still(page);
+  await checkAccessibility(page);
+  await stack.screenshot(page, 'checkout-address-modal');
+
+  await fill(modal, 'firstname', 'Gail');
+  await fill(modal, 'lastname', 'Guest');
+  await fill(modal, 'telephone', '555 0100');
+  await fill(modal, 'street1', '4 Elm Street');
+  await fill(modal, 'email', 'gail@example.com');
+  await fill(modal, 'city', 'Springfield');
+  await fill(modal, 'postcode', '90210');
+  await choose(page, modal.locator('ion-select[name="billing_state"]'), 'California');
+  await modal.getByRole('button', { name: /save address/i }).click();
+  await modal.waitFor({ state: 'detached' });
+
+  await reviewed(checkout);
+  assert.equal(await checkout.getByTestId('address-line').innerText(), 'Gail Guest 4 Elm Street Springfield 90210');
+  const since = await lastSeq(stack);
+  await choose(page, checkout.getByTestId('delivery-card').locator('ion-select'), /Local pickup/);
+  await page.waitForFunction(
+    async ([site, seq]) => {
+      const reply = await fetch(`${site}__demo/log?since=${seq}`);
+      const { entries } = await reply.json();
+      return entries.some((e: { action?: string }) => e.action === 'kalvenox-update_order_review');
+    },
+    [stack.siteUrl, since] as const,
+  );
+  const picked = (await logSince(stack, since)).map((e) => e.action).filter(Boolean);
+  assert.deepEqual(picked, ['kalvenox-update_shipping_method', 'kalvenox-update_order_review']);
+
+  await checkout.locator('ion-radio', { hasText: 'Cash on delivery' }).click();
+  await checkout.getByTestId('payment-block').locator('ion-toggle').click();
+  await still(page);
+  await checkAccessibility(page);
+  await stack.screenshot(page, 'checkout-guest-payment');
+  await toTop(checkout);
+  await stack.screenshot(page, 'checkout-guest');
+
+  const beforeOrder = await lastSeq(stack);
+  await placeOrderButton(checkout).click();
+  await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
+  const posted = (await logSince(stack, beforeOrder)).find((e) => e.path === '/checkout' && e.method === 'POST');
+  const fields = new Map(posted?.form ?? []);
+  assert.equal(fields.get('payment_method'), 'cod');
+  assert.equal(fields.get('terms'), 'on');
+  assert.equal(fields.get('shipping_city'), 'Springfield');
+  await page.close();
+});
+
+test('a card order: a refused card shows its message and posts nothing, a good one ends on the summary', { timeout: 120_000 }, async () => {
+  const { page, checkout } = await customerCheckout();
+  await checkout.locator('ion-radio', { hasText: 'Credit Card (Stripe)' }).click();
+  const card = checkout.getByTestId('card-block');
+  await card.waitFor({ state: 'visible' });
+  await fill(card, 'cardnumber', '4242424242424241');
+  await fill(card, 'expmonth', '12');
+  await fill(card, 'expyear', String(new Date().getFullYear() + 3));
+  await fill(card, 'cvc', '123');
+  await card.locator('ion-toggle').click();
+  await card.scrollIntoViewIfNeeded();
+  await still(page);
+  await checkAccessibility(page);
+  await stack.screenshot(page, 'checkout-card');
+
+  const since = await lastSeq(stack);
+  await placeOrderButton(checkout).click();
+  assert.equal(await alertText(page), 'Your card number is incorrect.');
+  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  const refused = await logSince(stack, since);
+  assert.deepEqual(refused.map((e) => e.path), ['/v1/tokens'], 'only the card service heard of it');
+
+  await fill(card, 'cardnumber', '4242424242424242');
+  const paying = await lastSeq(stack);
+  await placeOrderButton(checkout).click();
+  await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
+  const log = await logSince(stack, paying);
+  assert.deepEqual(log.map((e) => e.path), ['/v1/tokens', '/checkout']);
+  const names = (log[1].form ?? []).map(([name]) => name);
+  assert.equal(names.includes('stripe_token'), true);
+  assert.deepEqual(names.filter((name) => /card|stripe_(number|code|exp)/.test(name)), []);
+  // The card details are gone from the page once the order is placed.
+  const typed = await card.locator('ion-input[name="cardnumber"] input').inputValue();
+  assert.equal(typed, '');
+  await page.close();
+});
+
+test('a gateway order: cancelled on the gateway pages, then paid there, ends on the summary', { timeout: 120_000 }, async () => {
+  const { page, checkout } = await customerCheckout();
+  await watchInAppBrowser(page);
+  await checkout.locator('ion-radio', { hasText: 'Demo Pay' }).click();
+
+  const [cancelling] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACING ORDER');
+  await cancelling.locator('#cancel').click();
+  await closedByApp(page, cancelling);
+  await page.waitForFunction(() => {
+    const button = document.querySelector('ion-tab:not(.tab-hidden) app-checkout [data-testid="payment-block"] ion-button');
+    return button && !(button as unknown as { disabled: boolean }).disabled;
+  });
+  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  assert.equal(await page.locator('ion-alert').count(), 0);
+
+  const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  await stack.screenshot(paying, 'checkout-gateway-page');
+  await paying.locator('#pay').click();
+  await closedByApp(page, paying);
+  await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
+  const state = await page.evaluate(() => {
+    const values = (window as unknown as AppWindow).__app.get('Values');
+    return { count: values.count ?? 'none', cart: values.cart };
+  });
+  // The gateway road empties the cart (count 0); the summary then leaves no count at all.
+  assert.deepEqual(state, { count: 'none', cart: {} });
+  const calls = await page.evaluate(() =>
+    (window as unknown as AppWindow).__app.get('InAppBrowserPort').windows.map((w: { calls: string[] }) => w.calls),
+  );
+  assert.deepEqual(calls, [
+    ['show', 'detach', 'close'],
+    ['show', 'detach', 'close'],
+  ]);
+  await page.close();
+});
+
+test('a checkout login replaces the form with the customer\'s own', { timeout: 120_000 }, async () => {
+  const page = await shopWithCart();
+  const checkout = await openCheckout(page);
+  const modal = page.locator('ion-modal app-address-form');
+  await modal.waitFor({ state: 'visible' });
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await modal.waitFor({ state: 'detached' });
+
+  const login = checkout.getByTestId('login-card');
+  await login.locator('ion-toggle').click();
+  await fill(login, 'username', bob.username);
+  await fill(login, 'password', 'wrong-password');
+  await login.getByRole('button', { name: 'Show password' }).click();
+  await login.locator('ion-input[name="password"] input[type="text"]').waitFor();
+  await login.getByRole('button', { name: 'Hide password' }).waitFor();
+  await login.getByRole('button', { name: /log ?in/i }).click();
+  assert.equal(await alertText(page), 'Invalid username or password.');
+  assert.equal(await login.locator('ion-input[name="password"] input').inputValue(), '');
+
+  await fill(login, 'password', bob.password);
+  await login.getByRole('button', { name: /log ?in/i }).click();
+  await login.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => (window as unknown as AppWindow).__app.get('Values').isLoggedIn), true);
+  // The customer's own record: the site keeps the street the guest reviewed (none), not the name.
+  await checkout.getByRole('button', { name: 'Add Address' }).click();
+  await modal.waitFor({ state: 'visible' });
+  assert.equal(await modal.locator('ion-input[name="email"] input').inputValue(), bob.email);
+  assert.equal(await modal.locator('ion-input[name="firstname"] input').inputValue(), 'Bob');
+  assert.equal(await modal.locator('ion-toggle').count(), 0, 'no account to create when logged in');
+  await fill(modal, 'street1', '1 Park Row');
+  await fill(modal, 'city', 'Leeds');
+  await fill(modal, 'postcode', 'LS1 5AB');
+  await modal.getByRole('button', { name: /save address/i }).click();
+  await modal.waitFor({ state: 'detached' });
+  await reviewed(checkout);
+  assert.match(await checkout.getByTestId('address-line').innerText(), /^Bob Brown 1 Park Row Leeds LS1 5AB$/);
+  await still(page);
+  await stack.screenshot(page, 'checkout-logged-in');
+  await page.close();
+});
+
+test('an order post that fails brings "Place Order" back with an alert', { timeout: 120_000 }, async () => {
+  const { page, checkout } = await customerCheckout();
+  await checkout.locator('ion-radio', { hasText: 'Cash on delivery' }).click();
+  // The site's error page instead of its answer. (A dropped connection is no test here: the
+  // browser sends the post again until it is answered.)
+  await stack.control('/faults', { action: 'checkout', mode: 'html-error', once: true });
+  await placeOrderButton(checkout).click();
+  assert.match(await alertText(page), /did not confirm the order/);
+  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  await page.close();
+});
+
+test('the terms page shows the terms as text', { timeout: 120_000 }, async () => {
+  const { page, checkout } = await customerCheckout();
+  await checkout.getByRole('button', { name: 'Terms & Conditions' }).click();
+  const terms = page.locator('ion-tab:not(.tab-hidden) app-terms');
+  await terms.waitFor({ state: 'visible' });
+  assert.match(await terms.locator('.terms').innerText(), /^<h2>Terms and conditions<\/h2><p>/);
+  await still(page);
+  await checkAccessibility(page);
+  await stack.screenshot(page, 'terms');
+  await page.close();
+});
+
+test('in Arabic the checkout, its modal, the card block and the terms lay out right to left', { timeout: 180_000 }, async () => {
+  await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+  const guest = await shopWithCart();
+  await guest.waitForFunction(() => document.documentElement.dir === 'rtl');
+  const guestCheckout = await openCheckout(guest);
+  const modal = guest.locator('ion-modal app-address-form');
+  await modal.waitFor({ state: 'visible' });
+  await still(guest);
+  await stack.screenshot(guest, 'checkout-address-modal-ar');
+  await modal.locator('ion-buttons ion-button').click();
+  await modal.waitFor({ state: 'detached' });
+  await guestCheckout.getByTestId('login-card').locator('ion-toggle').click();
+  await reviewed(guestCheckout);
+  await still(guest);
+  await checkAccessibility(guest);
+  await stack.screenshot(guest, 'checkout-guest-ar');
+  await guest.close();
+
+  const { page, checkout } = await customerCheckout();
+  await still(page);
+  await stack.screenshot(page, 'checkout-logged-in-ar');
+  await checkout.locator('ion-radio').nth(2).click();
+  const card = checkout.getByTestId('card-block');
+  await card.waitFor({ state: 'visible' });
+  await card.locator('h3').click();
+  await card.scrollIntoViewIfNeeded();
+  await still(page);
+  await stack.screenshot(page, 'checkout-card-ar');
+  await card.locator('button.link').click();
+  const terms = page.locator('ion-tab:not(.tab-hidden) app-terms');
+  await terms.waitFor({ state: 'visible' });
+  await still(page);
+  await stack.screenshot(page, 'terms-ar');
+  await page.close();
+});

@@ -1,0 +1,516 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Functions } from '../../../core/functions';
+import { InAppBrowserPort } from '../../../core/platform/in-app-browser';
+import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../../../core/records/checkout';
+import { CheckoutService } from '../../../core/services/checkout.service';
+import { SiteError } from '../../../core/site/site-client';
+import { Values } from '../../../core/values';
+import { PAGES } from '../../../shell/pages';
+import { FakeInAppBrowser } from '../../../../testing/fakes';
+import { settle } from '../../../../testing/http-requests';
+import { CheckoutPage } from './checkout.page';
+
+interface Call {
+  name: string;
+  args: unknown[];
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** A CheckoutService whose every operation waits until the test answers it. */
+class FakeCheckout {
+  calls: Call[] = [];
+  private call(name: string, args: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => this.calls.push({ name, args, resolve, reject }));
+  }
+  updateOrderReview = (...args: unknown[]) => this.call('updateOrderReview', args);
+  updateShipping = (...args: unknown[]) => this.call('updateShipping', args);
+  login = (...args: unknown[]) => this.call('login', args);
+  checkout = (...args: unknown[]) => this.call('checkout', args);
+  getStripeToken = (...args: unknown[]) => this.call('getStripeToken', args);
+  stripePlaceOrder = (...args: unknown[]) => this.call('stripePlaceOrder', args);
+
+  names(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+
+  /** The one open call of that name; it is answered (and dropped) by the test. */
+  take(name: string): Call {
+    const found = this.calls.filter((c) => c.name === name);
+    expect(found.length, name).toBe(1);
+    this.calls = this.calls.filter((c) => c !== found[0]);
+    return found[0];
+  }
+}
+
+/** Modals that stay open until the test closes them. */
+class FakeModals {
+  opened: Array<{ component: Type<unknown>; props: Record<string, unknown>; close(): void }> = [];
+  create = async ({ component, componentProps }: { component: Type<unknown>; componentProps: Record<string, unknown> }) => {
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    this.opened.push({ component, props: componentProps, close });
+    return { present: async () => undefined, onDidDismiss: () => closed };
+  };
+}
+
+function address(extra: Partial<CheckoutForm> = {}): CheckoutForm {
+  return {
+    billing_first_name: 'Ann',
+    billing_last_name: 'Lee',
+    billing_company: '',
+    billing_email: 'ann@example.com',
+    billing_phone: '555',
+    billing_address_1: '1 Main St',
+    billing_address_2: '',
+    billing_city: 'Springfield',
+    billing_postcode: '12345',
+    billing_country: 'US',
+    billing_state: 'CA',
+    payment: {
+      bacs: { id: 'bacs', title: 'Bank &amp; transfer', description: 'Pay by <b>bank</b>.' },
+      cod: { id: 'cod', title: 'Cash', description: 'Pay on delivery.' },
+      stripe: { id: 'stripe', title: 'Card', description: '<p>Card</p>', publishable_key: 'pk_test' },
+      demo_gateway: { id: 'demo_gateway', title: 'Demo Pay', description: 'Elsewhere.' },
+    },
+    payment_method: 'cod',
+    ...extra,
+  };
+}
+
+function review(extra: Partial<OrderReview> = {}): OrderReview {
+  return {
+    shipping: {
+      'flat_rate:1': { id: 'flat_rate', instance_id: 1, label: 'Flat &amp; fast', cost: '5.00' },
+      'free_shipping:2': { id: 'free_shipping', instance_id: '2', label: 'Free', cost: 0 },
+    },
+    chosen_shipping: 'flat_rate:1',
+    cart: { cart_contents: { a: { name: 'Tee &amp; cap', quantity: 2, line_subtotal: '30.00' } } },
+    totals: {
+      subtotal: '30.00',
+      cart_contents_total: '30.00',
+      discount_total: 0,
+      shipping_total: '5.00',
+      shipping_tax: 0,
+      total_tax: 0,
+      total: '35.00',
+    },
+    ...extra,
+  };
+}
+
+const RECEIVED = 'https://shop.example/checkout/order-received/512/?key=wc_order_Ab1';
+
+describe('CheckoutPage', () => {
+  let service: FakeCheckout;
+  let modals: FakeModals;
+  let browser: FakeInAppBrowser;
+  let pushed: Array<[Type<unknown>, Record<string, unknown> | undefined]>;
+  let alerts: Array<[string, string | undefined]>;
+  let values: Values;
+
+  function open(form: CheckoutForm): CheckoutPage {
+    service = new FakeCheckout();
+    modals = new FakeModals();
+    browser = new FakeInAppBrowser();
+    pushed = [];
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: CheckoutService, useValue: service },
+        { provide: ModalController, useValue: modals },
+        { provide: InAppBrowserPort, useValue: browser },
+        {
+          provide: IonNav,
+          useValue: { push: async (c: Type<unknown>, p?: Record<string, unknown>) => (pushed.push([c, p]), true) },
+        },
+        { provide: Functions, useValue: { showAlert: async (t: string, m?: string) => void alerts.push([t, m]) } },
+      ],
+    });
+    values = TestBed.inject(Values);
+    const page = TestBed.runInInjectionContext(() => new CheckoutPage());
+    page.params = form;
+    page.ngOnInit();
+    return page;
+  }
+
+  /** Opens with a complete address and answers the first review. */
+  async function ready(form: CheckoutForm = address()): Promise<CheckoutPage> {
+    const page = open(form);
+    service.take('updateOrderReview').resolve(review());
+    await settle();
+    return page;
+  }
+
+  // Loaded once, so a push follows its tap within one settle().
+  beforeAll(async () => Promise.all([PAGES.orderSummary.load(), PAGES.terms.load(), PAGES.addressForm.load()]));
+  afterEach(() => TestBed.resetTestingModule());
+
+  describe('opening', () => {
+    it.each<[string, Partial<CheckoutForm>, number]>([
+      ['a complete address', {}, 0],
+      ['no postcode', { billing_postcode: '' }, 1],
+    ])('with %s asks for one review and opens the address modal %i times', async (_, change, modalCount) => {
+      const form = address(change);
+      const page = open(form);
+      await settle();
+      expect(page.form).toBe(form);
+      expect(form.shipping).toBe(true);
+      expect(service.names()).toEqual(['updateOrderReview']);
+      expect(modals.opened.length).toBe(modalCount);
+      if (modalCount) expect(modals.opened[0].props).toEqual({ params: form });
+    });
+
+    it.each<[string, Partial<CheckoutForm>, boolean, boolean]>([
+      ['postcode and city', {}, true, false],
+      ['city without postcode', { billing_postcode: '' }, true, true],
+      ['postcode without city', { billing_city: '' }, true, false],
+      ['neither', { billing_postcode: '', billing_city: '' }, false, true],
+    ])('with %s shows the address %s and "Add Address" %s', (_, change, shows, add) => {
+      const page = open(address(change));
+      expect([page.showsAddress, page.showsAddAddress]).toEqual([shows, add]);
+    });
+  });
+
+  describe('the address modal', () => {
+    it('takes back the edited record however it closes, and asks for a fresh review', async () => {
+      const page = open(address({ billing_city: '' }));
+      await settle();
+      values.form = page.form;
+      page.form.billing_city = 'Lakeside';
+      modals.opened[0].close();
+      await settle();
+      expect(page.address).toBe('Ann Lee 1 Main St  Lakeside 12345');
+      expect(service.names()).toEqual(['updateOrderReview', 'updateOrderReview']);
+    });
+
+    it('opens once however often it is asked while it is open', async () => {
+      const page = await ready();
+      void page.changeAddress();
+      void page.changeAddress();
+      await settle();
+      expect(modals.opened.length).toBe(1);
+      modals.opened[0].close();
+      await settle();
+      void page.changeAddress();
+      await settle();
+      expect(modals.opened.length).toBe(2);
+    });
+
+    it('keeps the newer form of a checkout login that succeeded while it was open', async () => {
+      const page = await ready();
+      void page.changeAddress();
+      await settle();
+      page.form.username = 'ann';
+      page.form.password = 'secret';
+      page.login();
+      values.form = page.form;
+      const fresh = address({ user_logged: true, user_id: 4, billing_first_name: 'Annie' });
+      service.take('login').resolve(fresh);
+      await settle();
+      modals.opened[0].close();
+      await settle();
+      expect(page.form).toBe(fresh);
+      expect(service.take('updateOrderReview').args).toEqual([fresh]);
+    });
+  });
+
+  describe('the order review', () => {
+    it('shows only the answer to the newest request, whatever order the answers come in', async () => {
+      const page = open(address({ billing_city: '' }));
+      await settle();
+      modals.opened[0].close();
+      await settle();
+      const [first, second] = service.calls;
+      second.resolve(review({ chosen_shipping: 'newer' }));
+      await settle();
+      first.resolve(review({ chosen_shipping: 'older' }));
+      await settle();
+      expect(page.OrderReview?.chosen_shipping).toBe('newer');
+    });
+
+    it('shows the failure while no review has arrived, and keeps a shown review after a later failure', async () => {
+      const page = open(address());
+      service.take('updateOrderReview').reject(new SiteError('timeout', 'no answer'));
+      await settle();
+      expect(page.reviewFailed).toBe(true);
+      page.requestOrderReview();
+      expect(page.reviewFailed).toBe(false);
+      service.take('updateOrderReview').resolve(review());
+      await settle();
+      page.requestOrderReview();
+      service.take('updateOrderReview').reject(new SiteError('transport', 'offline'));
+      await settle();
+      expect([page.reviewFailed, page.showsOrder, page.totalsRows.length > 0]).toEqual([false, true, true]);
+    });
+
+    it('offers one option per rate: decoded label, the cost unless it is the number 0', async () => {
+      const page = await ready();
+      expect(page.rateOptions).toEqual([
+        { value: 'flat_rate:1', label: 'Flat & fast', cost: '5.00' },
+        { value: 'free_shipping:2', label: 'Free', cost: undefined },
+      ]);
+      expect(page.reviewLines).toEqual([{ name: 'Tee & cap', quantity: 2, subtotal: '30.00' }]);
+      expect(page.shownShipping).toBe('flat_rate:1');
+    });
+
+    it.each<[string, Partial<OrderReview>, boolean, boolean]>([
+      ['no rates (an empty list)', { shipping: [] }, false, true],
+      ['no cart', { cart: undefined as unknown as OrderReview['cart'] }, true, false],
+    ])('with %s shows delivery %s and order %s', async (_, change, delivery, order) => {
+      const page = await ready();
+      page.handleOrderReviews(review(change));
+      expect([page.showsDelivery, page.showsOrder]).toEqual([delivery, order]);
+    });
+
+    it.each<[string, Partial<OrderReview['totals']>, string[]]>([
+      [
+        'zero texts, a zero number and an empty text',
+        { discount_total: '0', shipping_total: '0.00', shipping_tax: 0, cart_contents_total: '', total_tax: '1.50' },
+        ['SubTotal', 'Total Tax', 'Tax_total', 'Total'],
+      ],
+      [
+        'every amount set',
+        { discount_total: '3', shipping_total: '5', shipping_tax: '0.5', cart_contents_total: '27', total_tax: '2' },
+        ['SubTotal', 'Coupon', 'Shipping', 'Shipping Tax', 'Total Tax', 'Subtotal Excluding Tax', 'Tax_total', 'Total'],
+      ],
+    ])('with %s shows the rows %j', async (_, totals, keys) => {
+      const page = await ready();
+      page.handleOrderReviews(review({ totals: { ...review().totals, ...totals } }));
+      expect(page.totalsRows.map((row) => row.key)).toEqual(keys);
+    });
+  });
+
+  describe('the delivery pick', () => {
+    it('sends the choice once and, after the site took it, asks for one review; the standing pick sends nothing', async () => {
+      const page = await ready();
+      page.pickShipping('flat_rate:1');
+      expect(service.calls).toEqual([]);
+      page.pickShipping('free_shipping:2');
+      const choice = service.take('updateShipping');
+      expect(choice.args).toEqual(['free_shipping:2']);
+      await settle();
+      expect(service.calls).toEqual([]);
+      choice.resolve({});
+      await settle();
+      expect(service.names()).toEqual(['updateOrderReview']);
+    });
+
+    it('goes back to what the site holds when the choice fails, with an alert', async () => {
+      const page = await ready();
+      page.pickShipping('free_shipping:2');
+      expect(page.shownShipping).toBe('free_shipping:2');
+      service.take('updateShipping').reject(new SiteError('transport', 'offline'));
+      await settle();
+      expect(page.shownShipping).toBe('flat_rate:1');
+      expect(service.calls).toEqual([]);
+      expect(alerts.length).toBe(1);
+    });
+  });
+
+  describe('the checkout login', () => {
+    it.each<[string | undefined, string | undefined]>([
+      ['', 'secret'],
+      ['ann', ''],
+      [undefined, 'secret'],
+    ])('with user name %j and password %j sends nothing', async (username, password) => {
+      const page = await ready(address({ username, password }));
+      page.login();
+      expect([service.calls, page.buttonSubmitLogin, page.LogIn]).toEqual([[], false, 'LogIn']);
+    });
+
+    it('waits with "Please Wait", then continues with the customer form and clears the password', async () => {
+      const page = await ready(address({ username: 'ann', password: 'secret', stripe_number: '4242' }));
+      const old = page.form;
+      page.login();
+      expect([page.buttonSubmitLogin, page.LogIn]).toEqual([true, 'Please Wait']);
+      const fresh = address({ user_logged: true, user_id: 4, billing_first_name: 'Annie', logout_url: 'https://x/out' });
+      service.take('login').resolve(fresh);
+      await settle();
+      expect([page.buttonSubmitLogin, page.LogIn]).toEqual([false, 'LogIn']);
+      expect(page.form).toBe(fresh);
+      expect(fresh.shipping).toBe(true);
+      expect([values.isLoggedIn, values.customerName, values.customerId, values.logoutUrl]).toEqual([true, 'Annie', 4, 'https://x/out']);
+      expect([old.password, old.stripe_number]).toEqual([undefined, undefined]);
+      expect(service.calls).toEqual([]);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['refused', address({ user_logged: false }), 'ErrorMessage'],
+      ['failed', new SiteError('transport', 'offline'), 'The shop could not be reached. Please check your connection and try again.'],
+    ])('%s: an alert, the form kept without its password', async (_, reply, text) => {
+      const page = await ready(address({ username: 'ann', password: 'secret' }));
+      const form = page.form;
+      page.login();
+      service.take('login').resolve(reply);
+      await settle();
+      expect(page.form).toBe(form);
+      expect([form.username, form.password, form.shipping, values.isLoggedIn]).toEqual(['ann', undefined, true, false]);
+      expect(alerts.map(([, message]) => message)).toEqual([text]);
+      expect([page.buttonSubmitLogin, page.LogIn]).toEqual([false, 'LogIn']);
+    });
+  });
+
+  describe('placing the order', () => {
+    function placing(page: CheckoutPage): [boolean, string] {
+      return [page.buttonSubmit, page.PlaceOrder];
+    }
+    const BUSY: [boolean, string] = [true, 'Placing Order'];
+    const IDLE: [boolean, string] = [false, 'Place Order'];
+
+    it('copies the billing address into the shipping fields before it posts', async () => {
+      const page = await ready();
+      page.checkout();
+      const [form] = service.take('checkout').args as [CheckoutForm];
+      expect([form.shipping_first_name, form.shipping_city, form.shipping_postcode]).toEqual(['Ann', 'Springfield', '12345']);
+    });
+
+    it.each<[string, unknown, string[], string | undefined]>([
+      ['success', { result: 'success', redirect: RECEIVED }, ['512'], undefined],
+      ['failure', { result: 'failure', messages: '<ul><li>Billing <b>Phone</b> &amp; more</li></ul>' }, [], 'Billing Phone & more'],
+      ['success without an id', { result: 'success', redirect: 'https://shop.example/thanks/' }, [], 'not-confirmed'],
+      ['another result', { result: 'pending' }, [], 'not-confirmed'],
+      ['no answer', new SiteError('timeout', 'no answer'), [], 'not-confirmed'],
+    ])('direct, %s: summary %j, alert %j, "Place Order" back', async (_, answer, ids, alert) => {
+      const page = await ready(address({ payment_method: 'cod' }));
+      page.checkout();
+      expect(placing(page)).toEqual(BUSY);
+      const call = service.take('checkout');
+      if (answer instanceof SiteError) call.reject(answer);
+      else call.resolve(answer);
+      await settle();
+      expect(pushed.map(([, props]) => props?.['params'])).toEqual(ids);
+      const shown = alerts.map(([, text]) => (text?.startsWith('The shop did not confirm') ? 'not-confirmed' : text));
+      expect(shown).toEqual(alert === undefined ? [] : [alert]);
+      expect(placing(page)).toEqual(IDLE);
+    });
+
+    it('card: a refused card shows its message and posts nothing to the site', async () => {
+      const page = await ready(address({ payment_method: 'stripe', stripe_number: '4000' }));
+      page.checkout();
+      service.take('getStripeToken').resolve({ error: { message: 'Your card was declined.' } } satisfies CardToken);
+      await settle();
+      expect(service.calls).toEqual([]);
+      expect(alerts).toEqual([['ErrorTitle', 'Your card was declined.']]);
+      expect(placing(page)).toEqual(IDLE);
+      expect(page.form.stripe_number).toBe('4000');
+    });
+
+    it('card: the token goes with the order, the button waits until its answer, then the card is forgotten', async () => {
+      const page = await ready(address({ payment_method: 'stripe', stripe_number: '4242', stripe_code: '123' }));
+      values.form = page.form;
+      page.checkout();
+      const token = { id: 'tok_1' };
+      service.take('getStripeToken').resolve(token);
+      await settle();
+      expect(placing(page)).toEqual(BUSY);
+      const order = service.take('stripePlaceOrder');
+      expect(order.args[1]).toBe(token);
+      order.resolve({ result: 'success', redirect: RECEIVED } satisfies CheckoutResult);
+      await settle();
+      expect(pushed.map(([, props]) => props?.['params'])).toEqual(['512']);
+      expect([page.form.stripe_number, page.form.stripe_code]).toEqual([undefined, undefined]);
+      expect(placing(page)).toEqual(IDLE);
+    });
+
+    describe('on the gateway pages', () => {
+      async function gateway(): Promise<CheckoutPage> {
+        const page = await ready(address({ payment_method: 'demo_gateway' }));
+        values.count = 3;
+        values.cart = { 7: 3 };
+        page.checkout();
+        service.take('checkout').resolve({ result: 'success', redirect: 'https://pay.example/pay?order=512' });
+        await settle();
+        return page;
+      }
+
+      it('opens the window hidden, then shows it', async () => {
+        await gateway();
+        expect(browser.windows.map((w) => [w.url, w.target, w.options, w.calls])).toEqual([
+          ['https://pay.example/pay?order=512', '_blank', 'location=no,hidden=yes,toolbar=yes', ['show']],
+        ]);
+      });
+
+      it('handles the order-received address once: window closed, cart emptied, one summary, button stays busy', async () => {
+        const page = await gateway();
+        const opened = browser.last!;
+        opened.loadStart('https://pay.example/step2');
+        expect(pushed).toEqual([]);
+        opened.loadStart(RECEIVED);
+        opened.loadStart(RECEIVED);
+        await settle();
+        expect(opened.calls).toEqual(['show', 'detach', 'close']);
+        expect([values.count, values.cart]).toEqual([0, {}]);
+        expect(pushed.map(([, props]) => props?.['params'])).toEqual(['512']);
+        expect(placing(page)).toEqual(BUSY);
+        page.choosePayment('cod');
+        expect(placing(page)).toEqual(BUSY);
+        expect(alerts).toEqual([]);
+      });
+
+      it.each<[string, (w: FakeInAppBrowser['windows'][number]) => void]>([
+        ['a cancel address', (w) => w.loadStart('https://shop.example/cart/?cancel_order=true&order=wc_order_x')],
+        ['a cancelled page', (w) => w.loadStart('https://pay.example/cancelled')],
+        ['the customer closing it', (w) => w.exit()],
+      ])('%s ends the attempt without an alert', async (_, act) => {
+        const page = await gateway();
+        act(browser.last!);
+        await settle();
+        expect(browser.last!.closed).toBe(true);
+        expect([placing(page), pushed, alerts, values.count]).toEqual([IDLE, [], [], 3]);
+      });
+
+      it('a payment choice while the window is open leaves the button busy', async () => {
+        const page = await gateway();
+        page.choosePayment('bacs');
+        expect(page.form.payment_instructions).toBe('Pay by bank.');
+        expect(placing(page)).toEqual(BUSY);
+      });
+    });
+
+    it.each<[string, unknown, string]>([
+      ['a refusal', { result: 'failure', messages: 'No method.' }, 'Status'],
+      ['a redirect that is no web address', { result: 'success', redirect: 'javascript:alert(1)' }, 'ErrorTitle'],
+      ['a relative redirect', { result: 'success', redirect: '/pay' }, 'ErrorTitle'],
+    ])('gateway, %s: an alert titled %s and no window', async (_, answer, title) => {
+      const page = await ready(address({ payment_method: 'demo_gateway' }));
+      page.checkout();
+      service.take('checkout').resolve(answer);
+      await settle();
+      expect(browser.windows).toEqual([]);
+      expect(alerts.map(([t]) => t)).toEqual([title]);
+      expect(placing(page)).toEqual(IDLE);
+    });
+  });
+
+  describe('the payment choice', () => {
+    it('shows the instructions only once the customer picks, as plain text, and enables the button', async () => {
+      const page = await ready();
+      expect(page.form.payment_instructions).toBeUndefined();
+      page.buttonSubmit = true;
+      page.choosePayment('bacs');
+      expect([page.form.payment_method, page.form.payment_instructions]).toEqual(['bacs', 'Pay by bank.']);
+      expect([page.buttonSubmit, page.PlaceOrder]).toEqual([false, 'Place Order']);
+      expect(page.gateways.map((g) => g.title)).toEqual(['Bank & transfer', 'Cash', 'Card', 'Demo Pay']);
+    });
+  });
+
+  it('forgets the card details, also in the hand-over slot, when it is left', async () => {
+    const page = await ready(address({ stripe_number: '4242', stripe_exp_month: '12', stripe_exp_year: '2030', stripe_code: '123' }));
+    values.form = page.form;
+    page.ngOnDestroy();
+    expect(Object.keys(values.form).filter((key) => key.startsWith('stripe_'))).toEqual([]);
+  });
+
+  it('opens the terms with their text, sending nothing', async () => {
+    const page = await ready(address({ terms_content: '<b>Terms</b>' }));
+    page.terms();
+    await settle();
+    expect(pushed.map(([, props]) => props?.['params'])).toEqual(['<b>Terms</b>']);
+    expect(service.calls).toEqual([]);
+  });
+});

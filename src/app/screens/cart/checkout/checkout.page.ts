@@ -1,0 +1,565 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNav,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { Functions } from '../../../core/functions';
+import { InAppBrowserPort, InAppWindow } from '../../../core/platform/in-app-browser';
+import { httpAddress } from '../../../core/platform/web-addresses';
+import { CardToken, CheckoutForm, CheckoutResult, OrderReview, ShippingRate } from '../../../core/records/checkout';
+import { CheckoutService } from '../../../core/services/checkout.service';
+import { isRecord, SiteError } from '../../../core/site/site-client';
+import { plainText } from '../../../core/site/site-text';
+import { Values } from '../../../core/values';
+import { toKeyValueList } from '../../../shell/key-value-list';
+import { openModal, openPage } from '../../../shell/open-page';
+import { PAGES } from '../../../shell/pages';
+import { translationKey } from '../../../shell/translation-keys';
+import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
+import { MoneyPipe } from '../../catalogue/display/money';
+import { SiteHtmlPipe } from '../../catalogue/display/site-html';
+import {
+  addressIncomplete,
+  addressLine,
+  forgetCard,
+  isCancelled,
+  isOrderReceived,
+  isSet,
+  isZeroAmount,
+  orderIdFrom,
+  paymentRoad,
+  shipToBilling,
+} from './checkout-rules';
+
+addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline });
+
+/** One option of the delivery select. */
+export interface RateOption {
+  /** The rate's `id`, a colon and its `instance_id`, as the site takes the choice. */
+  value: string;
+  label: string;
+  /** Shown after the label unless the site sent the number 0. */
+  cost?: unknown;
+}
+
+/** One line of the order card. */
+export interface ReviewLine {
+  name: string;
+  quantity: unknown;
+  subtotal: unknown;
+}
+
+/** One totals row of the order card: a translation key and its amount. */
+export interface TotalsRow {
+  key: string;
+  amount: unknown;
+  /** The coupon's discount shows after " - ". */
+  discount?: boolean;
+  bold?: boolean;
+}
+
+/** One payment method of the radio list. */
+export interface GatewayRow {
+  id: string;
+  title: string;
+}
+
+const NOT_CONFIRMED = translationKey(
+  'The shop did not confirm the order. Please check your orders before you try again.',
+);
+const CARD_SERVICE_DOWN = translationKey('The card service could not be reached. Please try again.');
+const NO_PAYMENT_PAGE = translationKey('The payment page could not be opened. Please choose another payment method.');
+const CONNECTION_TITLE = translationKey('Connection Error');
+const CONNECTION_TEXT = translationKey('The shop could not be reached. Please check your connection and try again.');
+
+/** The card form's fields: each a plain text field with a label above it. */
+const CARD_FIELDS = [
+  { name: 'cardnumber', member: 'stripe_number', label: translationKey('Card Number'), suffix: '', autocomplete: 'cc-number' },
+  { name: 'expmonth', member: 'stripe_exp_month', label: translationKey('Expiry Month'), suffix: ' (MM)', autocomplete: 'cc-exp-month' },
+  { name: 'expyear', member: 'stripe_exp_year', label: translationKey('Expiry Year'), suffix: ' (YYYY)', autocomplete: 'cc-exp-year' },
+  { name: 'cvc', member: 'stripe_code', label: translationKey('Card Code'), suffix: '', autocomplete: 'cc-csc' },
+] as const;
+
+const GATEWAY_WINDOW = { target: '_blank', options: 'location=no,hidden=yes,toolbar=yes' };
+
+/**
+ * The checkout: login, the billing address (also the delivery address), the delivery
+ * method, the site's order review and the payment, on the one checkout form the cart
+ * screen fetched. The form is edited in place and goes whole to every request.
+ */
+@Component({
+  selector: 'app-checkout',
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+    MoneyPipe,
+    SiteHtmlPipe,
+    LoadingSpinner,
+  ],
+  templateUrl: './checkout.page.html',
+  styleUrl: './checkout.page.scss',
+})
+export class CheckoutPage implements OnInit, OnDestroy {
+  readonly service = inject(CheckoutService);
+  readonly values = inject(Values);
+  readonly functions = inject(Functions);
+  private readonly nav = inject(IonNav);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly inAppBrowser = inject(InAppBrowserPort);
+
+  /** The checkout form the page was opened with. */
+  params: unknown;
+
+  form: CheckoutForm = {};
+  OrderReview: OrderReview | undefined = undefined;
+  /** The customer's delivery pick; until there is one the select shows the site's choice. */
+  chosen_shipping: string | undefined = undefined;
+  lan: Partial<Record<'ErrorTitle' | 'ErrorMessage' | 'Status', string>> = {};
+  readonly cardFields = CARD_FIELDS;
+  buttonSubmit = false;
+  PlaceOrder: string = translationKey('Place Order');
+  buttonSubmitLogin = false;
+  LogIn: string = translationKey('LogIn');
+  showPasswordEnable = false;
+
+  /** The latest order review failed and none is shown. */
+  reviewFailed = false;
+  rateOptions: RateOption[] = [];
+  reviewLines: ReviewLine[] = [];
+  totalsRows: TotalsRow[] = [];
+
+  /** Only the answer to the newest review request is shown. */
+  private reviewSeq = 0;
+  /** From the tap on "Place Order" until the attempt has ended (or placed the order). */
+  private ordering = false;
+  private gatewayWindow?: InAppWindow;
+  private addressOpen = false;
+  private gatewaysOf?: { source: unknown; rows: GatewayRow[] };
+
+  ngOnInit(): void {
+    this.form = isRecord(this.params) ? (this.params as CheckoutForm) : {};
+    this.form.shipping = true;
+    this.requestOrderReview();
+    this.translate.get(['ErrorTitle', 'ErrorMessage', 'Status']).subscribe((texts: Record<string, string>) => {
+      this.lan = { ErrorTitle: texts['ErrorTitle'], ErrorMessage: texts['ErrorMessage'], Status: texts['Status'] };
+    });
+    this.validateAddressForm();
+  }
+
+  ngOnDestroy(): void {
+    // Card details live only while the checkout is open.
+    forgetCard(this.form);
+    forgetCard(this.values.form);
+  }
+
+  // --- address ---------------------------------------------------------------------------
+
+  get address(): string {
+    return addressLine(this.form);
+  }
+
+  get showsAddress(): boolean {
+    return isSet(this.form.billing_postcode) || isSet(this.form.billing_city);
+  }
+
+  get showsAddAddress(): boolean {
+    return !isSet(this.form.billing_postcode);
+  }
+
+  validateAddressForm(): void {
+    if (addressIncomplete(this.form)) void this.changeAddress();
+  }
+
+  /** Opens the address modal; once it closes, the edited record comes back and is reviewed. */
+  async changeAddress(): Promise<void> {
+    // A second tap while the modal opens must not stack a second one on the same record.
+    if (this.addressOpen) return;
+    this.addressOpen = true;
+    const opened = this.form;
+    try {
+      await openModal(this.modals, PAGES.addressForm, opened, this.translate.instant('Address'));
+    } catch (error) {
+      console.error('The address form could not be opened', error);
+      return;
+    } finally {
+      this.addressOpen = false;
+    }
+    // A checkout login that succeeded meanwhile brought a newer form: that one stays.
+    if (this.form === opened && isRecord(this.values.form)) this.form = this.values.form as CheckoutForm;
+    this.requestOrderReview();
+  }
+
+  // --- order review ----------------------------------------------------------------------
+
+  /** Asks the site for the order review of the current form. */
+  requestOrderReview(): void {
+    const seq = ++this.reviewSeq;
+    this.reviewFailed = false;
+    this.service.updateOrderReview(this.form).then(
+      (review) => {
+        if (seq !== this.reviewSeq) return;
+        if (isRecord(review)) this.handleOrderReviews(review);
+        else this.reviewFailed = !this.OrderReview;
+      },
+      () => {
+        if (seq === this.reviewSeq) this.reviewFailed = !this.OrderReview;
+      },
+    );
+  }
+
+  handleOrderReviews(review: OrderReview): void {
+    this.OrderReview = review;
+    this.reviewFailed = false;
+    this.form.chosen_shipping = review.chosen_shipping;
+    this.rateOptions = toKeyValueList<ShippingRate>(isRecord(review.shipping) || Array.isArray(review.shipping) ? review.shipping : [])
+      .map(({ value }) => value)
+      .filter(isRecord)
+      .map((rate) => ({
+        value: `${rate.id}:${rate.instance_id}`,
+        label: plainText(rate.label),
+        cost: rate.cost === 0 ? undefined : rate.cost,
+      }));
+    const lines = isRecord(review.cart) ? review.cart.cart_contents : undefined;
+    this.reviewLines = toKeyValueList(lines as Record<string, unknown> | unknown[] | undefined)
+      .map(({ value }) => value)
+      .filter(isRecord)
+      .map((line) => ({ name: plainText(line['name']), quantity: line['quantity'], subtotal: line['line_subtotal'] }));
+    this.totalsRows = totalsRows(isRecord(review.totals) ? review.totals : {});
+  }
+
+  get showsDelivery(): boolean {
+    const shipping = this.OrderReview?.shipping;
+    return isSet(shipping) && !(Array.isArray(shipping) && shipping.length === 0);
+  }
+
+  get showsOrder(): boolean {
+    return isSet(this.OrderReview?.cart);
+  }
+
+  /** What the delivery select shows: the customer's pick, else the site's choice. */
+  get shownShipping(): string | undefined {
+    return this.chosen_shipping ?? (isSet(this.OrderReview?.chosen_shipping) ? this.OrderReview?.chosen_shipping : undefined);
+  }
+
+  /** The customer picked a delivery option. */
+  pickShipping(value: unknown): void {
+    if (typeof value !== 'string' || value === this.shownShipping) return;
+    this.chosen_shipping = value;
+    this.updateShipping();
+  }
+
+  updateShipping(): void {
+    const rate = this.chosen_shipping;
+    if (rate === undefined) return;
+    const before = this.form.chosen_shipping;
+    this.service.updateShipping(rate).then(
+      () => this.handleChanegShipping(),
+      () => {
+        // The site may not hold this pick: show what it last confirmed.
+        if (this.chosen_shipping === rate) this.chosen_shipping = isSet(before) ? before : undefined;
+        this.alert(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
+      },
+    );
+  }
+
+  handleChanegShipping(): void {
+    this.requestOrderReview();
+  }
+
+  // --- checkout login --------------------------------------------------------------------
+
+  login(): void {
+    if (!this.validateForm()) return;
+    this.buttonSubmitLogin = true;
+    this.LogIn = translationKey('Please Wait');
+    this.service.login(this.form).then(
+      (reply) => this.handleResults(reply),
+      (error: unknown) => this.handleResults(error instanceof SiteError ? error : undefined),
+    );
+  }
+
+  validateForm(): boolean {
+    return nonEmptyText(this.form.username) && nonEmptyText(this.form.password);
+  }
+
+  handleResults(reply: CheckoutForm | SiteError | undefined): void {
+    this.buttonSubmitLogin = false;
+    this.LogIn = translationKey('LogIn');
+    const old = this.form;
+    // The one password member also names the password of an account made with the order.
+    delete old.password;
+    if (reply instanceof SiteError || !isRecord(reply)) {
+      this.alert(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
+      return;
+    }
+    if (!isSet(reply.user_logged)) {
+      this.alert(this.title('ErrorTitle'), this.title('ErrorMessage'));
+      return;
+    }
+    forgetCard(old);
+    forgetCard(this.values.form);
+    this.form = reply;
+    this.form.shipping = true;
+    this.values.isLoggedIn = reply.user_logged;
+    this.values.customerName = String(reply.billing_first_name ?? '');
+    this.values.customerId = reply.user_id;
+    this.values.logoutUrl = String(reply.logout_url ?? '');
+  }
+
+  showPassword(): void {
+    this.showPasswordEnable = true;
+  }
+
+  hidePassword(): void {
+    this.showPasswordEnable = false;
+  }
+
+  // --- payment ---------------------------------------------------------------------------
+
+  get gateways(): GatewayRow[] {
+    const source = this.form.payment;
+    const known = this.gatewaysOf;
+    if (known && known.source === source) return known.rows;
+    const rows = toKeyValueList(isRecord(source) ? source : undefined)
+      .filter((entry) => isRecord(entry.value))
+      .map(({ key, value }) => ({ id: String(value.id ?? key), title: plainText(value.title) }));
+    this.gatewaysOf = { source, rows };
+    return rows;
+  }
+
+  get showsPaymentBlock(): boolean {
+    return isSet(this.form.payment) && this.form.payment_method !== 'stripe';
+  }
+
+  get showsCardBlock(): boolean {
+    return this.form.payment_method === 'stripe';
+  }
+
+  /** The "stripe" entry's description, as the site wrote it (HTML). */
+  get cardDescription(): unknown {
+    return this.form.payment?.['stripe']?.description;
+  }
+
+  /** The radio list's choice. */
+  choosePayment(method: unknown): void {
+    if (method === undefined || method === null) return;
+    this.form.payment_method = String(method);
+    this.changePayment();
+  }
+
+  changePayment(): void {
+    const method = this.form.payment_method;
+    const gateway = method !== undefined && this.form.payment && Object.hasOwn(this.form.payment, method)
+      ? this.form.payment[method]
+      : undefined;
+    this.form.payment_instructions = plainText(gateway?.description);
+    // A choice made while an order is under way must not open the way to a second one.
+    if (!this.ordering) this.enableOrderButton();
+  }
+
+  terms(): void {
+    openPage(this.nav, PAGES.terms, this.form.terms_content ?? '').catch((error: unknown) =>
+      console.error('The terms could not be opened', error),
+    );
+  }
+
+  checkout(): void {
+    if (this.ordering) return;
+    this.ordering = true;
+    this.buttonSubmit = true;
+    this.PlaceOrder = translationKey('Placing Order');
+    const form = this.form;
+    if (form.shipping) shipToBilling(form);
+    const road = paymentRoad(form.payment_method);
+    if (road === 'card') {
+      this.service.getStripeToken(form).then(
+        (token) => this.handleStripeToken(token),
+        () => this.endAttempt(this.title('ErrorTitle'), this.translate.instant(CARD_SERVICE_DOWN)),
+      );
+      return;
+    }
+    this.service.checkout(form).then(
+      (result) => (road === 'direct' ? this.handleBilling(result) : this.handlePayment(result)),
+      () => this.notConfirmed(),
+    );
+  }
+
+  handleStripeToken(token: CardToken): void {
+    if (!isRecord(token)) return this.notConfirmed();
+    if (isSet(token.error)) {
+      const message = plainText(isRecord(token.error) ? token.error.message : undefined);
+      return this.endAttempt(this.title('ErrorTitle'), message || this.translate.instant(CARD_SERVICE_DOWN));
+    }
+    if (!isSet(token.id)) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(CARD_SERVICE_DOWN));
+    this.service.stripePlaceOrder(this.form, token).then(
+      (result) => this.handleBilling(result),
+      () => this.notConfirmed(),
+    );
+  }
+
+  /** The answer of a direct or card order. */
+  handleBilling(result: CheckoutResult): void {
+    const outcome = isRecord(result) ? result.result : undefined;
+    if (outcome === 'success') {
+      const id = orderIdFrom(result.redirect);
+      if (id === undefined) return this.notConfirmed();
+      this.placed(id);
+      return this.endAttempt();
+    }
+    if (outcome === 'failure') return this.endAttempt(this.title('ErrorTitle'), this.siteMessages(result));
+    this.notConfirmed();
+  }
+
+  /** The answer of an order on any other method: the customer pays on the gateway's pages. */
+  handlePayment(result: CheckoutResult): void {
+    const outcome = isRecord(result) ? result.result : undefined;
+    if (outcome === 'failure') return this.endAttempt(this.title('Status'), this.siteMessages(result));
+    if (outcome !== 'success') return this.notConfirmed();
+    const address = httpAddress(result.redirect);
+    if (!address) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NO_PAYMENT_PAGE));
+    const opened = this.inAppBrowser.open(address, GATEWAY_WINDOW.target, GATEWAY_WINDOW.options);
+    this.gatewayWindow = opened;
+    opened.onLoadStart((url) => this.gatewayPage(opened, url));
+    opened.onExit(() => {
+      if (this.gatewayWindow === opened) this.closeGateway(opened);
+    });
+    opened.show();
+  }
+
+  /** A page load started in the gateway window. */
+  private gatewayPage(opened: InAppWindow, url: string): void {
+    if (this.gatewayWindow !== opened) return;
+    if (isOrderReceived(url)) {
+      // Handled once: nothing the window does afterwards reaches the checkout.
+      this.gatewayWindow = undefined;
+      opened.detach();
+      opened.close();
+      const id = orderIdFrom(url);
+      if (id === undefined) return this.notConfirmed();
+      this.values.clearCart(0);
+      // The button stays disabled beneath the order summary: this order is placed.
+      this.placed(id);
+    } else if (isCancelled(url)) {
+      this.closeGateway(opened);
+    }
+  }
+
+  private closeGateway(opened: InAppWindow): void {
+    this.gatewayWindow = undefined;
+    opened.detach();
+    opened.close();
+    this.endAttempt();
+  }
+
+  private placed(id: string): void {
+    forgetCard(this.form);
+    forgetCard(this.values.form);
+    openPage(this.nav, PAGES.orderSummary, id).catch((error: unknown) =>
+      console.error('The order summary could not be opened', error),
+    );
+  }
+
+  /** The attempt ends with "Place Order" back, after the alert when there is one. */
+  private endAttempt(title?: string, text?: string): void {
+    this.ordering = false;
+    this.enableOrderButton();
+    if (title !== undefined) this.alert(title, text);
+  }
+
+  /** The site's answer did not name a placed order, or never came. */
+  private notConfirmed(): void {
+    this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NOT_CONFIRMED));
+  }
+
+  private enableOrderButton(): void {
+    this.buttonSubmit = false;
+    this.PlaceOrder = translationKey('Place Order');
+  }
+
+  private siteMessages(result: CheckoutResult): string {
+    return plainText(result.messages) || this.translate.instant(NOT_CONFIRMED);
+  }
+
+  // --- alerts ----------------------------------------------------------------------------
+
+  /** A text of `lan`, looked up now when the lookup at the start has not answered yet. */
+  private title(name: 'ErrorTitle' | 'ErrorMessage' | 'Status'): string {
+    return this.lan[name] ?? this.translate.instant(name);
+  }
+
+  private alert(title: string, text?: string): void {
+    void this.functions.showAlert(title, text);
+  }
+}
+
+function nonEmptyText(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}
+
+/** The totals rows of the order card, in order, each only when its amount is to show. */
+function totalsRows(totals: Record<string, unknown>): TotalsRow[] {
+  const rows: TotalsRow[] = [{ key: translationKey('SubTotal'), amount: totals['subtotal'] }];
+  const discount = totals['discount_total'];
+  if (isSet(discount) && !isZeroAmount(discount)) {
+    rows.push({ key: translationKey('Coupon'), amount: discount, discount: true });
+  }
+  const optional: Array<[string, string]> = [
+    [translationKey('Shipping'), 'shipping_total'],
+    [translationKey('Shipping Tax'), 'shipping_tax'],
+    [translationKey('Total Tax'), 'total_tax'],
+    [translationKey('Subtotal Excluding Tax'), 'cart_contents_total'],
+    [translationKey('Tax_total'), 'total_tax'],
+  ];
+  for (const [key, member] of optional) {
+    if (!isZeroAmount(totals[member])) rows.push({ key, amount: totals[member] });
+  }
+  rows.push({ key: translationKey('Total'), amount: totals['total'], bold: true });
+  return rows;
+}
