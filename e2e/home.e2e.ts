@@ -38,6 +38,7 @@ async function still(page: Page): Promise<void> {
 async function topTitle(page: Page): Promise<string> {
   const title = page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden) ion-title').last();
   await title.waitFor();
+  for (let i = 0; i < 50 && !(await title.innerText()).trim(); i++) await page.waitForTimeout(50);
   return (await title.innerText()).trim();
 }
 
