@@ -1,5 +1,5 @@
 // Steps shared by the browser tests that drive the app's services against the demo site.
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import type { Stack } from './harness';
 
@@ -14,6 +14,8 @@ export interface AppWindow {
   __app: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
+    /** Opens a page of the app's page list on the visible tab's stack (src/app/shell/pages.ts). */
+    open(name: string, value?: unknown): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };
@@ -164,4 +166,49 @@ export async function inAppEventsUntil(page: Page, pattern: RegExp): Promise<str
     [pattern.source, pattern.flags] as const,
   );
   return page.evaluate(() => [...((window as unknown as AppWindow).__inAppEvents ?? [])]);
+}
+
+/**
+ * Opens a page of the app's page list on the visible tab, as a screen of that tab would; with
+ * `withCategories`, the record value also carries the shop's category list (`categories`).
+ */
+export function openAppPage(page: Page, name: string, value?: Record<string, unknown>, withCategories = false): Promise<void> {
+  return page.evaluate(
+    ([n, v, c]) => {
+      const app = (window as unknown as AppWindow).__app;
+      const record = v && c ? { ...v, categories: app.get('ShopService').categories } : v;
+      return app.open(n as string, record);
+    },
+    [name, value, withCategories] as const,
+  );
+}
+
+/** Waits until no animation runs (a page's or a modal's transition), so a screenshot shows the still screen. */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/** What an `ion-content` offers for scrolling. */
+export interface ScrollingContent {
+  scrollToTop(duration?: number): Promise<void>;
+  scrollToBottom(duration?: number): Promise<void>;
+}
+
+/**
+ * Scrolls a paged list on `screen` (a page) to its end until its infinite-scroll footer is
+ * gone; answers how many `items` it then shows.
+ */
+export async function scrollToEnd(screen: Locator, items = 'app-grid-card, app-list-card'): Promise<number> {
+  const host = await screen.elementHandle();
+  for (let i = 0; i < 100 && (await screen.locator('ion-infinite-scroll').count()) > 0; i++) {
+    const shown = await screen.locator(items).count();
+    await screen.locator('ion-content').evaluate((content) => (content as unknown as ScrollingContent).scrollToBottom(0));
+    await screen.page().waitForFunction(
+      ([root, count, selector]) =>
+        (root as Element).querySelectorAll(selector as string).length > (count as number) ||
+        !(root as Element).querySelector('ion-infinite-scroll'),
+      [host, shown, items] as const,
+    );
+  }
+  return screen.locator(items).count();
 }

@@ -54,6 +54,17 @@ describe('opening pages', () => {
     expect(done).toBe(true);
   });
 
+  it('names a modal for screen readers when given a label', async () => {
+    const modal = { present: async () => undefined, onDidDismiss: async () => undefined };
+    const modals = { create: vi.fn(async () => modal) } as unknown as ModalController;
+    await openModal(modals, lazyPage(async () => FakePage), undefined, 'Sort');
+    expect(modals.create).toHaveBeenCalledWith({
+      component: FakePage,
+      componentProps: { params: undefined },
+      htmlAttributes: { 'aria-label': 'Sort' },
+    });
+  });
+
   it('has every entry of the page list load a component', async () => {
     for (const page of Object.values(PAGES)) expect(typeof (await page.load())).toBe('function');
   });

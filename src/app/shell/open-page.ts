@@ -29,10 +29,14 @@ export async function openPage(stack: PageStack, page: LazyPage, value?: unknown
 /**
  * Loads the page and presents it as a modal with its one parameter value; completes once the
  * modal has closed (modals hand their answer over through Values, not through the close).
+ * `label` names the dialog for screen readers (its translated title).
  */
-export async function openModal(modals: ModalController, page: LazyPage, value?: unknown): Promise<void> {
+export async function openModal(modals: ModalController, page: LazyPage, value?: unknown, label?: string): Promise<void> {
   const component = await page.load();
-  const modal = await modals.create({ component, componentProps: { ...page.fields, ...navParams(value) } });
+  const componentProps = { ...page.fields, ...navParams(value) };
+  const modal = await modals.create(
+    label ? { component, componentProps, htmlAttributes: { 'aria-label': label } } : { component, componentProps },
+  );
   await modal.present();
   await modal.onDidDismiss();
 }

@@ -1,17 +1,5 @@
+import { Reply } from '../../../testing/catalogue-pages';
 import { PagedQuery } from './paged-query';
-
-/** A reply the test resolves or fails when it wants, so replies can come back out of order. */
-class Reply<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
 
 /** A fake service: every call is queued under its name ("a1" = page 1 of query a). */
 class FakePages {

@@ -9,22 +9,20 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonList,
   IonRadio,
   IonRadioGroup,
   IonRange,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AttributeRecord, AttributeTermRecord, ProductFilter } from '../../../core/records/product';
+import { AttributeRecord, AttributeTermRecord } from '../../../core/records/product';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
-import { Values } from '../../../core/values';
+import { FilterModal } from '../filter-modal';
 import { LoadingSpinner } from '../display/loading-spinner';
 
 addIcons({ close });
@@ -55,7 +53,6 @@ export function rangeMax(maxPrice: unknown): number {
     IonTitle,
     IonIcon,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonRange,
@@ -68,14 +65,9 @@ export function rangeMax(maxPrice: unknown): number {
   templateUrl: './filter.page.html',
   styleUrls: ['../filter-modal.scss', './filter.page.scss'],
 })
-export class FilterPage implements OnInit, OnDestroy {
+export class FilterPage extends FilterModal implements OnInit, OnDestroy {
   readonly service = inject(ShopService);
-  readonly values = inject(Values);
-  private readonly modalController = inject(ModalController);
 
-  /** The copy of the list's filter the modal was opened with. */
-  params: ProductFilter | undefined;
-  filter: ProductFilter = {};
   /** Terms by attribute id, as they arrive. */
   attributeTerms: Record<string, AttributeTermRecord[]> = {};
   /** The attribute list could not be fetched. */
@@ -88,8 +80,8 @@ export class FilterPage implements OnInit, OnDestroy {
   /** Replies that arrive after the modal closed change nothing. */
   private closed = false;
 
-  ngOnInit(): void {
-    this.filter = isRecord(this.params) ? this.params : {};
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.attributeTerms = {};
     this.max = rangeMax(this.values.max_price);
     const price = this.values.price;
@@ -161,6 +153,11 @@ export class FilterPage implements OnInit, OnDestroy {
     this.values.price = { ...this.values.price, [bound]: value };
   }
 
+  /** A knob moved: the range control hands over a new record of both ends. */
+  setRange(value: unknown): void {
+    if (isRecord(value)) this.values.price = { lower: value['lower'] as number, upper: value['upper'] as number };
+  }
+
   chooseTab(attribute: AttributeRecord): void {
     this.filter.attribute = attribute.slug;
     // A term belongs to its attribute: another tab starts without one.
@@ -211,15 +208,5 @@ export class FilterPage implements OnInit, OnDestroy {
     return this.hand();
   }
 
-  dismiss(): Promise<boolean> {
-    this.values.applyFilter = false;
-    return this.modalController.dismiss();
-  }
 
-  /** The edited copy goes to the list, which reloads once the modal has closed. */
-  private hand(): Promise<boolean> {
-    this.values.filter = this.filter;
-    this.values.applyFilter = true;
-    return this.modalController.dismiss();
-  }
 }

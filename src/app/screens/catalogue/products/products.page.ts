@@ -121,11 +121,11 @@ export class ProductsPage extends ShoppingListPage<ProductsService> implements O
   }
 
   getSort(): Promise<void> {
-    return this.openFilterModal(PAGES.sort);
+    return this.openFilterModal(PAGES.sort, translationKey('Sort'));
   }
 
   getFilter(): Promise<void> {
-    return this.openFilterModal(PAGES.filter);
+    return this.openFilterModal(PAGES.filter, translationKey('Filter'));
   }
 
   setListView(): void {
@@ -148,12 +148,12 @@ export class ProductsPage extends ShoppingListPage<ProductsService> implements O
    * The modal edits a copy of the filter and hands it back through Values only on Apply or
    * Clear; closed in any other way, the list stays as it is.
    */
-  private async openFilterModal(page: LazyPage): Promise<void> {
+  private async openFilterModal(page: LazyPage, title: string): Promise<void> {
     if (this.modalOpen) return;
     this.modalOpen = true;
     this.values.applyFilter = false;
     try {
-      await openModal(this.modalController, page, { ...this.filter });
+      await openModal(this.modalController, page, { ...this.filter }, this.translate.instant(title));
     } catch (error) {
       console.error('The modal could not be opened', error);
       return;

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -14,14 +14,12 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ProductFilter } from '../../../core/records/product';
-import { isRecord } from '../../../core/site/site-client';
-import { Values } from '../../../core/values';
+import { FilterModal } from '../filter-modal';
 
 addIcons({ close });
 
@@ -59,18 +57,13 @@ const SORTS: Record<string, Pick<ProductFilter, 'order' | 'orderby'>> = {
   templateUrl: './sort.page.html',
   styleUrl: '../filter-modal.scss',
 })
-export class SortPage implements OnInit {
-  readonly values = inject(Values);
-  private readonly modalController = inject(ModalController);
+export class SortPage extends FilterModal implements OnInit {
 
-  /** The copy of the list's filter the modal was opened with. */
-  params: ProductFilter | undefined;
-  filter: ProductFilter = {};
   /** The chosen radio, as text; `Values.sortType` keeps it as a number. */
   sortType = '0';
 
-  ngOnInit(): void {
-    this.filter = isRecord(this.params) ? this.params : {};
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.sortType = String(SORTS[String(this.values.sortType)] ? this.values.sortType : 0);
   }
 
@@ -95,15 +88,5 @@ export class SortPage implements OnInit {
     return this.hand();
   }
 
-  dismiss(): Promise<boolean> {
-    this.values.applyFilter = false;
-    return this.modalController.dismiss();
-  }
 
-  /** The edited copy goes to the list, which reloads once the modal has closed. */
-  private hand(): Promise<boolean> {
-    this.values.filter = this.filter;
-    this.values.applyFilter = true;
-    return this.modalController.dismiss();
-  }
 }
