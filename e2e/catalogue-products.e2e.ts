@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
-import { checkAccessibility, lastSeq, logSince, openAppPage, openShop, scrollToEnd, untilStill, type ScrollingContent } from './steps';
+import { openCategoryList, scrollToEnd, type ScrollingContent } from './catalogue-steps';
+import { checkAccessibility, lastSeq, logSince, openShop, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -25,7 +26,7 @@ function modal(page: Page, selector: 'app-sort' | 'app-filter'): Locator {
 }
 
 async function openCategory(page: Page, id: number): Promise<Locator> {
-  await openAppPage(page, 'products', { id, name: '' }, true);
+  await openCategoryList(page, id);
   const screen = list(page);
   await screen.locator('app-grid-card, app-list-card, app-no-items-found, .failed').first().waitFor();
   return screen;
@@ -51,7 +52,7 @@ describe('the product list', () => {
     assert.equal(await screen.locator('app-grid-card').count(), 10);
     assert.deepEqual(await screen.locator('.strip .sub-name').allInnerTexts(), ['Accessories', 'Hoodies', 'T-Shirts']);
     await checkAccessibility(page, IONIC_RULES);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'products-grid-en');
     assert.equal(await scrollToEnd(screen), 14);
     const pages = (await productQueries(since)).map((q) => [q['category'], q['page'], q['status']]);
@@ -65,7 +66,7 @@ describe('the product list', () => {
     assert.equal(await screen.locator('app-list-card').count(), 14);
     await screen.locator('ion-content').evaluate((content) => (content as unknown as ScrollingContent).scrollToTop(0));
     await checkAccessibility(page, IONIC_RULES);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'products-list-en');
 
     // The list layout stays for the next list, which pages in it too.
@@ -93,7 +94,7 @@ describe('the product list', () => {
       await sort.getByRole('radio', { name: choice }).click();
       if (shot) {
         await checkAccessibility(page, IONIC_RULES);
-        await untilStill(page);
+        await whenStill(page);
         await stack.screenshot(page, shot);
       }
       const since = await lastSeq(stack);
@@ -155,7 +156,7 @@ describe('the product list', () => {
     await filter.getByRole('button', { name: 'Color' }).click();
     await filter.getByRole('radio', { name: 'Blue' }).click();
     await checkAccessibility(page, IONIC_RULES);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'filter-modal-en');
     since = await lastSeq(stack);
     await filter.getByRole('button', { name: 'Apply' }).click();
@@ -201,9 +202,9 @@ describe('the product list', () => {
     await screen.getByText('The products could not be loaded.').waitFor();
     assert.equal(await screen.locator('app-loading-spinner').count(), 0);
     await checkAccessibility(page, IONIC_RULES);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'products-failed-en');
-    await screen.getByRole('button', { name: 'Retry' }).click();
+    await screen.getByRole('button', { name: 'Try again' }).click();
     await screen.locator('app-grid-card').first().waitFor();
     assert.equal(await screen.locator('app-grid-card').count(), 10);
   });
@@ -213,17 +214,17 @@ describe('the product list', () => {
     const page = await openShop(stack);
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     const screen = await openCategory(page, 10);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'products-grid-ar');
     await screen.getByRole('button', { name: 'عرض قائمة' }).click();
     await screen.locator('app-list-card').first().waitFor();
     await checkAccessibility(page, IONIC_RULES);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'products-list-ar');
 
     await screen.getByRole('button', { name: 'ترتيب' }).click();
     await modal(page, 'app-sort').locator('ion-radio').first().waitFor();
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'sort-modal-ar');
     await modal(page, 'app-sort').getByRole('button', { name: 'إغلاق' }).click();
     await modal(page, 'app-sort').waitFor({ state: 'detached' });
@@ -232,7 +233,7 @@ describe('the product list', () => {
     const filter = modal(page, 'app-filter');
     await filter.locator('ion-radio').first().waitFor();
     await checkAccessibility(page, IONIC_RULES);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'filter-modal-ar');
   });
 });

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
-import { checkAccessibility, lastSeq, logSince, openAppPage, openShop, scrollToEnd, untilStill } from './steps';
+import { scrollToEnd } from './catalogue-steps';
+import { checkAccessibility, lastSeq, logSince, openAppPage, openShop, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -11,7 +12,7 @@ after(async () => stack?.close());
 afterEach(async () => stack.control('/reset', {}));
 
 async function openSearch(page: Page): Promise<Locator> {
-  await openAppPage(page, 'search');
+  await openAppPage(page, 'search', undefined);
   const screen = page.locator('ion-tab:not(.tab-hidden) app-search').last();
   await screen.locator('ion-searchbar input').waitFor();
   return screen;
@@ -36,7 +37,7 @@ describe('the search screen', () => {
 
     await search(screen, 'demo', 10);
     await checkAccessibility(page);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'search-en');
     assert.equal(await scrollToEnd(screen), 46);
 
@@ -71,7 +72,7 @@ describe('the search screen', () => {
     await screen.locator('ion-searchbar input').fill('hoodie');
     await screen.getByText('The products could not be loaded.').waitFor();
     assert.equal(await screen.locator('app-loading-spinner').count(), 0);
-    await screen.getByRole('button', { name: 'Retry' }).click();
+    await screen.getByRole('button', { name: 'Try again' }).click();
     await screen.locator('app-grid-card').nth(2).waitFor();
   });
 
@@ -84,7 +85,7 @@ describe('the search screen', () => {
     await screen.locator('ion-searchbar input').fill('hoodie');
     await screen.locator('app-list-card').nth(2).waitFor();
     await checkAccessibility(page);
-    await untilStill(page);
+    await whenStill(page);
     await stack.screenshot(page, 'search-ar');
   });
 });

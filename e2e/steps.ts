@@ -14,8 +14,7 @@ export interface AppWindow {
   __app: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     get(name: string): any;
-    /** Opens a page of the app's page list on the visible tab's stack (src/app/shell/pages.ts). */
-    open(name: string, value?: unknown): Promise<void>;
+    open(name: string, value?: unknown, where?: 'tab' | 'root'): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
   __inAppBrowser?: { loadStart(url: string): void; exit(): void };
@@ -45,6 +44,16 @@ export function call<T>(page: Page, service: string, operation: string, ...args:
 
 export async function logSince(stack: Stack, seq: number): Promise<LogEntry[]> {
   return ((await stack.control(`log?since=${seq}`)) as { entries: LogEntry[] }).entries;
+}
+
+/** The demo site's log since `since`, once an entry matches (or after some seconds without one). */
+export async function logUntil(stack: Stack, since: number, found: (entry: LogEntry) => boolean): Promise<LogEntry[]> {
+  let log = await logSince(stack, since);
+  for (let turn = 0; turn < 50 && !log.some(found); turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    log = await logSince(stack, since);
+  }
+  return log;
 }
 
 export async function lastSeq(stack: Stack): Promise<number> {
@@ -169,46 +178,80 @@ export async function inAppEventsUntil(page: Page, pattern: RegExp): Promise<str
 }
 
 /**
- * Opens a page of the app's page list on the visible tab, as a screen of that tab would; with
- * `withCategories`, the record value also carries the shop's category list (`categories`).
+ * Opens a page of the app's page list with its one value, on the visible tab's stack (as a
+ * screen does) or on the root stack (as an opened notification does).
  */
-export function openAppPage(page: Page, name: string, value?: Record<string, unknown>, withCategories = false): Promise<void> {
-  return page.evaluate(
-    ([n, v, c]) => {
-      const app = (window as unknown as AppWindow).__app;
-      const record = v && c ? { ...v, categories: app.get('ShopService').categories } : v;
-      return app.open(n as string, record);
-    },
-    [name, value, withCategories] as const,
+export async function openAppPage(page: Page, name: string, value: unknown, where: 'tab' | 'root' = 'tab'): Promise<void> {
+  await page.evaluate(
+    ([n, v, w]) => (window as unknown as AppWindow).__app.open(n as string, v, w as 'tab' | 'root'),
+    [name, value, where] as const,
   );
 }
 
-/** Waits until no animation runs (a page's or a modal's transition), so a screenshot shows the still screen. */
-export async function untilStill(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+/** Logs the customer in through the app's own login operation; fails unless the site took it. */
+export async function logIn(page: Page, login: { username: string; password: string; id: number }): Promise<void> {
+  const reply = await call<{ data?: { ID?: number } }>(page, 'ShopService', 'login', {
+    username: login.username,
+    password: login.password,
+  });
+  if (reply.data?.ID !== login.id) throw new Error('The demo site refused the login of ' + login.username);
 }
 
-/** What an `ion-content` offers for scrolling. */
-export interface ScrollingContent {
-  scrollToTop(duration?: number): Promise<void>;
-  scrollToBottom(duration?: number): Promise<void>;
+/** The alert on screen, once it shows: its title and text; "OK" closes it. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('button', { hasText: 'OK' }).waitFor({ state: 'visible' });
+  const title = (await alert.locator('.alert-title').innerText()).trim();
+  const sub = alert.locator('.alert-sub-title');
+  const message = (await sub.count()) ? (await sub.innerText()).trim() : '';
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return { title, message };
+}
+
+/** Waits until no tap ripple is left on screen, so a screenshot shows the screen at rest. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // No nested function here: the test runner's compiler would name it with a helper the page lacks.
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.classList.contains('ripple-effect')) return false;
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return true;
+  });
 }
 
 /**
- * Scrolls a paged list on `screen` (a page) to its end until its infinite-scroll footer is
- * gone; answers how many `items` it then shows.
+ * Selects the tab by its label, then opens a page of the page list on that tab's stack with
+ * its one value, as a screen of the tab would (`openPage(nav, PAGES[name], value)`).
  */
-export async function scrollToEnd(screen: Locator, items = 'app-grid-card, app-list-card'): Promise<number> {
-  const host = await screen.elementHandle();
-  for (let i = 0; i < 100 && (await screen.locator('ion-infinite-scroll').count()) > 0; i++) {
-    const shown = await screen.locator(items).count();
-    await screen.locator('ion-content').evaluate((content) => (content as unknown as ScrollingContent).scrollToBottom(0));
-    await screen.page().waitForFunction(
-      ([root, count, selector]) =>
-        (root as Element).querySelectorAll(selector as string).length > (count as number) ||
-        !(root as Element).querySelector('ion-infinite-scroll'),
-      [host, shown, items] as const,
+export async function openScreen(page: Page, tab: string, name: string, value?: unknown): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: tab }).click();
+  await page.locator('ion-tab:not(.tab-hidden) ion-nav').waitFor();
+  await page.evaluate(([n, v]) => (window as unknown as AppWindow).__app.open(n as string, v), [name, value] as const);
+}
+
+/** The page on top of the visible tab's stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The calls the browser-test build's share port recorded, in order. */
+export function shareCalls(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as AppWindow).__app.get('SharePort').calls);
+}
+
+/** Waits until no animation that ends still runs (a page or modal sliding in), so a screenshot shows the screen at rest. */
+export async function whenStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // Ionic animates inside its components' shadow roots, which the document does not list.
+    const shadows = [...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []));
+    // Spinners turn for ever; only the animations that end count.
+    return [document, ...shadows].every((root) =>
+      root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
-  }
-  return screen.locator(items).count();
+  });
 }

@@ -5,26 +5,14 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../app/core/functions';
 import { VibrationPort } from '../app/core/platform/vibration';
 import { Values } from '../app/core/values';
+import { Deferred, deferred } from './deferred';
 import { FakeVibration } from './fakes';
-
-/** A reply the test settles when it wants, so replies can arrive out of order. */
-export class Reply<T = unknown> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
 
 /** A call to a fake service: the operation, its arguments (copied when sent) and its reply. */
 export interface FakeCall {
   operation: string;
   args: unknown[];
-  reply: Reply;
+  reply: Deferred<unknown>;
 }
 
 /**
@@ -37,7 +25,7 @@ export class FakeService {
   constructor(operations: readonly string[]) {
     for (const operation of operations) {
       (this as unknown as Record<string, unknown>)[operation] = (...args: unknown[]) => {
-        const reply = new Reply();
+        const reply = deferred<unknown>();
         this.calls.push({ operation, args: structuredClone(args), reply });
         return reply.promise;
       };

@@ -1,7 +1,7 @@
 import { Component, Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { settle } from '../../testing/http-requests';
-import { lazyPage, openModal, openPage, PageStack } from './open-page';
+import { lazyPage, openModal, openPage, openRoot, PageStack } from './open-page';
 import { PAGES, standIn } from './pages';
 import { PlaceholderPage } from './placeholder.page';
 import { TabSelection } from './tab-selection';
@@ -38,6 +38,14 @@ describe('opening pages', () => {
     expect(stack.pushed).toEqual([]);
   });
 
+  it('makes a fresh page the stack\'s root once its code is in', async () => {
+    const setRoot = vi.fn(async () => true);
+    await openRoot({ setRoot }, lazyPage(async () => FakePage));
+    expect(setRoot).toHaveBeenCalledExactlyOnceWith(FakePage, { params: undefined });
+    await expect(openRoot({ setRoot }, lazyPage(() => Promise.reject(new Error('offline'))))).rejects.toThrow('offline');
+    expect(setRoot).toHaveBeenCalledTimes(1);
+  });
+
   it('presents a modal with its value and completes when it has closed', async () => {
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
@@ -54,14 +62,14 @@ describe('opening pages', () => {
     expect(done).toBe(true);
   });
 
-  it('names a modal for screen readers when given a label', async () => {
+  it('names the modal for screen readers when given a label', async () => {
     const modal = { present: async () => undefined, onDidDismiss: async () => undefined };
     const modals = { create: vi.fn(async () => modal) } as unknown as ModalController;
-    await openModal(modals, lazyPage(async () => FakePage), undefined, 'Sort');
+    await openModal(modals, lazyPage(async () => FakePage), 'x', 'Edit Address');
     expect(modals.create).toHaveBeenCalledWith({
       component: FakePage,
-      componentProps: { params: undefined },
-      htmlAttributes: { 'aria-label': 'Sort' },
+      componentProps: { params: 'x' },
+      htmlAttributes: { 'aria-label': 'Edit Address' },
     });
   });
 

@@ -16,6 +16,11 @@ export interface PageStack {
   push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
 }
 
+/** A page stack whose root can be replaced: an IonNav, or a fake in tests. */
+export interface RootPageStack {
+  setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+}
+
 export function lazyPage(load: () => Promise<Type<unknown>>): LazyPage {
   return { load };
 }
@@ -26,17 +31,24 @@ export async function openPage(stack: PageStack, page: LazyPage, value?: unknown
   await stack.push(component, { ...page.fields, ...navParams(value) });
 }
 
+/** Loads the page, then makes a fresh one the stack's only page, with its one parameter value. */
+export async function openRoot(stack: RootPageStack, page: LazyPage, value?: unknown): Promise<void> {
+  const component = await page.load();
+  await stack.setRoot(component, { ...page.fields, ...navParams(value) });
+}
+
 /**
  * Loads the page and presents it as a modal with its one parameter value; completes once the
  * modal has closed (modals hand their answer over through Values, not through the close).
- * `label` names the dialog for screen readers (its translated title).
+ * `label` (translated) names the dialog for screen readers.
  */
 export async function openModal(modals: ModalController, page: LazyPage, value?: unknown, label?: string): Promise<void> {
   const component = await page.load();
-  const componentProps = { ...page.fields, ...navParams(value) };
-  const modal = await modals.create(
-    label ? { component, componentProps, htmlAttributes: { 'aria-label': label } } : { component, componentProps },
-  );
+  const modal = await modals.create({
+    component,
+    componentProps: { ...page.fields, ...navParams(value) },
+    ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
+  });
   await modal.present();
   await modal.onDidDismiss();
 }

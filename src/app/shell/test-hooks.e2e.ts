@@ -11,7 +11,7 @@ import { SearchService } from '../core/services/search.service';
 import { ShopService } from '../core/services/shop.service';
 import { WishlistService } from '../core/services/wishlist.service';
 import { Values } from '../core/values';
-import { openPage, PageStack } from './open-page';
+import { LazyPage, openPage, PageStack } from './open-page';
 import { PAGES } from './pages';
 
 /**
@@ -39,11 +39,17 @@ export function installTestHooks(injector: Injector): void {
       if (!token) throw new Error(`No service named ${name}`);
       return injector.get(token);
     },
-    // Opens a page of the page list on the visible tab's stack, as a screen of that tab would.
-    open: (name: keyof typeof PAGES, value?: unknown) => {
-      const stack = document.querySelector('ion-tab:not(.tab-hidden) ion-nav') as unknown as PageStack | null;
-      if (!stack || !PAGES[name]) throw new Error(`Cannot open ${String(name)}`);
-      return injector.get(NgZone).run(() => openPage(stack, PAGES[name], value));
+    /**
+     * Opens a page of the page list with its one value, as a screen or a notification does:
+     * on the visible tab's stack, or on the root stack above the tabs.
+     */
+    open: (name: string, value: unknown, where: 'tab' | 'root' = 'tab') => {
+      const page = (PAGES as Record<string, LazyPage>)[name];
+      if (!page) throw new Error(`No page named ${name}`);
+      const selector = where === 'root' ? 'ion-app > ion-nav' : 'ion-tab:not(.tab-hidden) ion-nav';
+      const stack = document.querySelector(selector) as unknown as PageStack | null;
+      if (!stack) throw new Error(`No page stack at ${selector}`);
+      return injector.get(NgZone).run(() => openPage(stack, page, value));
     },
   };
 }

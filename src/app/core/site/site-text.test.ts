@@ -1,4 +1,5 @@
-import { plainText } from './site-text';
+import { SiteError } from './site-client';
+import { plainText, siteMessage } from './site-text';
 
 describe('plainText', () => {
   it.each<[unknown, string]>([
@@ -26,5 +27,22 @@ describe('plainText', () => {
     plainText('<img src=x onerror="window.hit = 1"><svg onload="window.hit = 2"></svg>');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(win.hit).toBeUndefined();
+  });
+});
+
+describe('siteMessage', () => {
+  it.each<[unknown, string]>([
+    [{ code: 'woocommerce_rest_cannot_edit', message: 'Sorry, you are not allowed &amp; <b>so</b>.' }, 'Sorry, you are not allowed & so.'],
+    [{ status: 'error', message: 'Not on the wishlist.' }, 'Not on the wishlist.'],
+    [{ error: 'Out of stock', message: 'ignored' }, 'Out of stock'],
+    [{ error: true, message: 'Cannot add' }, 'Cannot add'],
+    [{ error: true }, ''],
+    [{ message: '<p></p>' }, ''],
+    [new SiteError('refused', 'Sold out', 0, { error: 'Sold &amp; gone' }), 'Sold & gone'],
+    [new SiteError('transport', 'The shop could not be reached'), ''],
+    ['a bare text', ''],
+    [null, ''],
+  ])('finds in %j the message %j', (reply, message) => {
+    expect(siteMessage(reply)).toBe(message);
   });
 });

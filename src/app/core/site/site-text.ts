@@ -1,3 +1,5 @@
+import { SiteError } from './site-client';
+
 /** Texts already read: cards read their names at every redraw, and parsing is not free. */
 const parsed = new Map<string, string>();
 
@@ -21,4 +23,20 @@ export function plainText(html: unknown): string {
     parsed.set(text, plain);
   }
   return plain;
+}
+
+/**
+ * The site's own message in a reply, a refusal or a failed request (the reply it carries):
+ * its `error`, else its `message`, when text, as plain text; '' when the site sent none, so
+ * the screen shows its own general text.
+ */
+export function siteMessage(failure: unknown): string {
+  const reply = failure instanceof SiteError ? failure.body : failure;
+  if (!reply || typeof reply !== 'object') return '';
+  for (const member of ['error', 'message']) {
+    const text = (reply as Record<string, unknown>)[member];
+    const plain = typeof text === 'string' ? plainText(text) : '';
+    if (plain) return plain;
+  }
+  return '';
 }

@@ -1,9 +1,9 @@
-import { Reply } from '../../../testing/catalogue-pages';
+import { Deferred, deferred } from '../../../testing/deferred';
 import { PagedQuery } from './paged-query';
 
 /** A fake service: every call is queued under its name ("a1" = page 1 of query a). */
 class FakePages {
-  readonly calls = new Map<string, Reply<string[]>>();
+  readonly calls = new Map<string, Deferred<string[]>>();
 
   query(name: string): [() => Promise<string[]>, (page: number) => Promise<string[]>] {
     return [() => this.ask(name + 1), (page) => this.ask(name + page)];
@@ -18,7 +18,7 @@ class FakePages {
   }
 
   private ask(call: string): Promise<string[]> {
-    const reply = new Reply<string[]>();
+    const reply = deferred<string[]>();
     this.calls.set(call, reply);
     return reply.promise;
   }
@@ -36,9 +36,11 @@ function footer(): { target: { complete: () => void }; completed: number } {
 describe('PagedQuery', () => {
   let list: PagedQuery<string>;
   let pages: FakePages;
+  let told: unknown[];
 
   beforeEach(() => {
-    list = new PagedQuery<string>();
+    told = [];
+    list = new PagedQuery<string>((error) => told.push(error));
     pages = new FakePages();
   });
 
@@ -123,7 +125,7 @@ describe('PagedQuery', () => {
   it('shows the failure of a first load, and a retry loads the same query again', async () => {
     const outcome = list.restart(...pages.query('a'));
     await pages.answer('a1', new Error('offline'));
-    expect([await outcome, list.failed, list.items]).toEqual(['failed', true, undefined]);
+    expect([await outcome, list.failed, list.items, told]).toEqual(['failed', true, undefined, []]);
 
     void list.retry();
     expect(list.failed).toBe(false);
@@ -136,7 +138,7 @@ describe('PagedQuery', () => {
     await pages.answer('a1', ['a']);
     const outcome = list.restart(...pages.query('b'));
     await pages.answer('b1', new Error('offline'));
-    expect([await outcome, list.items, list.failed]).toEqual(['failed', ['a'], false]);
+    expect([await outcome, list.items, list.failed, told]).toEqual(['failed', ['a'], false, [new Error('offline')]]);
   });
 
   it('completes the footer of a failed page and asks for the same page at the next scroll', async () => {
@@ -146,6 +148,7 @@ describe('PagedQuery', () => {
     const outcome = list.next(event);
     await pages.answer('a2', new Error('offline'));
     expect([await outcome, event.completed, list.has_more_items, list.page]).toEqual(['failed', 1, true, 1]);
+    expect(told).toEqual([new Error('offline')]);
 
     pages.calls.delete('a2');
     void list.next(footer());

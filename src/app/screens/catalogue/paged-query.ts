@@ -17,7 +17,9 @@ export type NextPage<T> = (page: number) => Promise<readonly T[]>;
  * of an older one are dropped, so a slow first page never overwrites a newer list and pages
  * of two queries never mix. A first page replaces the list; further pages are appended; an
  * empty page ends the paging. A failed page is asked for again at the next scroll; the
- * footer's loading state ends in every case.
+ * footer's loading state ends in every case. A failure of the current query with a list on
+ * screen goes to `failedOverList` (the screen tells the person); without a list, `failed`
+ * is set (the screen shows the failure in place of the list).
  */
 export class PagedQuery<T> {
   /** The list shown: missing until the first reply, never missing again after it. */
@@ -37,6 +39,8 @@ export class PagedQuery<T> {
   private firstPage?: FirstPage<T>;
   private nextPage?: NextPage<T>;
 
+  constructor(private readonly failedOverList: (error: unknown) => void = () => undefined) {}
+
   /** The first page is on its way and there is no list to show yet. */
   get loading(): boolean {
     return this.starting && this.items === undefined;
@@ -52,10 +56,11 @@ export class PagedQuery<T> {
     let list: readonly T[];
     try {
       list = await firstPage();
-    } catch {
+    } catch (error) {
       if (generation !== this.generation) return 'stale';
       this.starting = false;
       if (this.items === undefined) this.failed = true;
+      else this.failedOverList(error);
       return 'failed';
     }
     if (generation !== this.generation) return 'stale';
@@ -105,9 +110,19 @@ export class PagedQuery<T> {
       else this.items?.push(...list);
       outcome = 'shown';
     });
-    const settled = await completeWhenSettled(event, work);
+    let failure: unknown;
+    const settled = await completeWhenSettled(
+      event,
+      work.catch((error: unknown) => {
+        failure = error;
+        throw error;
+      }),
+    );
     if (this.paging === generation) this.paging = undefined;
-    return settled ? outcome : generation === this.generation ? 'failed' : 'stale';
+    if (settled) return outcome;
+    if (generation !== this.generation) return 'stale';
+    this.failedOverList(failure);
+    return 'failed';
   }
 
   private begin(): number {

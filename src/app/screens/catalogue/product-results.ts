@@ -34,7 +34,7 @@ const FIRST_SCREEN = 4;
     @if (shop.list.failed) {
       <div class="failed" role="alert">
         <p>{{ 'The products could not be loaded.' | translate }}</p>
-        <ion-button fill="outline" (click)="shop.retry()">{{ 'Retry' | translate }}</ion-button>
+        <ion-button fill="outline" (click)="shop.retry()">{{ 'Try again' | translate }}</ion-button>
       </div>
     } @else if (shop.list.loading) {
       <app-loading-spinner />

@@ -60,19 +60,20 @@ describe.each<[string, Type<Screen>, Type<unknown>, boolean, [string, string]]>(
     expect(t.vibration.calls).toEqual([500]);
   });
 
-  it.each<[string, unknown, string]>([
-    ['the site refused it', new SiteError('refused', 'Sorry, this product is out of stock', 0, { error: 'x' }), 'Sorry, this product is out of stock'],
-    ['the request failed', new SiteError('timeout', 'no answer'), 'ErrorMessage'],
-    ['the product was not in the cart', new SiteError('refused', 'The product is not in the cart'), 'ErrorMessage'],
-  ])('tells the person when a cart tap failed because %s', async (_, error, message) => {
+  it.each<[string, unknown, [string, string]]>([
+    [
+      'the site refused it',
+      new SiteError('refused', 'x', 0, { error: 'Sorry, this product is <b>out of stock</b>' }),
+      ['ErrorTitle', 'Sorry, this product is out of stock'],
+    ],
+    ['no answer came', new SiteError('timeout', 'no answer'), ['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
+    ['the product was not in the cart', new SiteError('refused', 'The product is not in the cart'), ['ErrorTitle', 'Something went wrong. Please try again.']],
+  ])('tells the person when a cart tap failed because %s', async (_, error, alert) => {
     page.addToCart(7, 'simple');
     page.updateToCart(7);
     for (const call of service.calls) call.reply.reject(error);
     await flush();
-    expect(t.alerts).toEqual([
-      ['ErrorTitle', message],
-      ['ErrorTitle', message],
-    ]);
+    expect(t.alerts).toEqual([alert, alert]);
   });
 
   it('the outline heart shows the alert while nobody is logged in; logged in, it marks at once', async () => {

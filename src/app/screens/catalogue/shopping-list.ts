@@ -5,27 +5,18 @@ import { Functions } from '../../core/functions';
 import { VibrationPort } from '../../core/platform/vibration';
 import { ProductFilter, ProductRecord } from '../../core/records/product';
 import { CatalogueWishlistClient } from '../../core/services/catalogue-client';
-import { SiteError } from '../../core/site/site-client';
+import { siteMessage } from '../../core/site/site-text';
 import { Values } from '../../core/values';
 import { openPage } from '../../shell/open-page';
 import { PAGES } from '../../shell/pages';
 import { translationKey } from '../../shell/translation-keys';
 import { BusyEvent } from './display/paging';
+import { showFailure } from './display/request-failure';
 import { WishlistTaps } from './display/wishlist-taps';
 import { PageOutcome, PagedQuery } from './paged-query';
 
 /** Quiet time after typing before a search is sent, so a word costs one request, not one a letter. */
 export const SEARCH_PAUSE = 400;
-
-/** Title and general text of a failed request's alert. */
-export const FAILURE_KEYS = { title: translationKey('ErrorTitle'), message: translationKey('ErrorMessage') };
-
-/** The site's own words when it refused, else nothing: the screen then says it in general terms. */
-export function siteMessage(error: unknown): string | undefined {
-  return error instanceof SiteError && error.kind === 'refused' && error.body !== undefined && error.message
-    ? error.message
-    : undefined;
-}
 
 /**
  * What the product list and the search screen share: the paged results of their `filter`,
@@ -48,7 +39,8 @@ export abstract class ShoppingListPage<S extends CatalogueWishlistClient> {
   readonly searchPause = SEARCH_PAUSE;
   /** The quantity that "Add" sends. */
   quantity = '1';
-  readonly list = new PagedQuery<ProductRecord>();
+  // A reload or a page that fails over a list shown: the list stays, and an alert says why.
+  readonly list = new PagedQuery<ProductRecord>((error) => showFailure(this.functions, this.translate, error));
   // The service is the subclass's field: reach it at tap time.
   readonly hearts = new WishlistTaps(
     this.values,
@@ -76,16 +68,11 @@ export abstract class ShoppingListPage<S extends CatalogueWishlistClient> {
   /** Starts the list over with `filter` (page 1), loading its first page with `first`. */
   protected show(filter: ProductFilter, first: (filter: ProductFilter) => Promise<ProductRecord[]>): Promise<PageOutcome> {
     this.filter = filter;
-    const outcome = this.list.restart(
+    return this.list.restart(
       () => first(filter),
       // The record travels with its page number: the request is built when it is sent.
       (page) => this.loadPage(Object.assign(filter, { page })),
     );
-    return outcome.then((result) => {
-      // Without a list the screen shows the failure in its place; over a list, an alert.
-      if (result === 'failed' && this.products) this.failedRequest();
-      return result;
-    });
   }
 
   retry(): Promise<PageOutcome> {
@@ -141,12 +128,11 @@ export abstract class ShoppingListPage<S extends CatalogueWishlistClient> {
     this.showSearch = true;
   }
 
-  /** A request the person started failed: the site's words when it sent some. */
-  protected failedRequest(error?: unknown): void {
-    void this.functions.showAlert(
-      this.translate.instant(FAILURE_KEYS.title),
-      siteMessage(error) ?? this.translate.instant(FAILURE_KEYS.message),
-    );
+  /** A cart tap failed: the site's own words when it sent some, else why in general terms. */
+  protected failedRequest(error: unknown): void {
+    const message = siteMessage(error);
+    if (message) void this.functions.showAlert(this.translate.instant(translationKey('ErrorTitle')), message);
+    else showFailure(this.functions, this.translate, error);
   }
 
   /** The product screen, with the card's own record or a bare id. */

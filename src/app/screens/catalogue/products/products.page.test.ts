@@ -180,7 +180,7 @@ describe('ProductsPage', () => {
     service.last('search').reply.reject(new Error('offline'));
     await flush();
     expect(page.products?.map((p) => p.id)).toEqual([1]);
-    expect(t.alerts).toEqual([['ErrorTitle', 'ErrorMessage']]);
+    expect(t.alerts).toEqual([['ErrorTitle', 'Something went wrong. Please try again.']]);
   });
 
   it('shows the translated login alert for a heart while nobody is logged in', async () => {

@@ -21,6 +21,7 @@ import { plainText } from '../../../core/site/site-text';
 import { LazyPage, openModal, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
+import { keepLookedUp } from '../display/request-failure';
 import { httpPicture } from '../display/site-picture';
 import { ProductResults } from '../product-results';
 import { ShoppingListPage } from '../shopping-list';
@@ -31,6 +32,8 @@ addIcons({
   'list-outline': listOutline,
   'funnel-outline': funnelOutline,
 });
+
+const LAN_KEYS = [translationKey('ErrorTitle'), translationKey('LoginError')] as const;
 
 /** What the product list is opened with; `id` alone from a push notification. */
 export interface ProductsParams {
@@ -79,7 +82,8 @@ export class ProductsPage extends ShoppingListPage<ProductsService> implements O
   filter: ProductFilter = {};
   subCategories: SubCategory[] = [];
   q = '';
-  lan: { ErrorTitle: string; LoginError: string } = { ErrorTitle: '', LoginError: '' };
+  /** The texts of the logged-out heart's alert, in the language in use. */
+  readonly lan: Partial<Record<(typeof LAN_KEYS)[number], string>> = {};
   protected readonly vibratesWhenOpening = true;
 
   /** The category and the shop's category list, read once. */
@@ -88,6 +92,11 @@ export class ProductsPage extends ShoppingListPage<ProductsService> implements O
   /** A sort or filter modal is open: a second tap opens no second one. */
   private modalOpen = false;
 
+  constructor() {
+    super();
+    keepLookedUp(this.translate, LAN_KEYS, this.lan);
+  }
+
   ngOnInit(): void {
     const params = isRecord(this.params) ? this.params : {};
     this.id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : undefined;
@@ -95,10 +104,6 @@ export class ProductsPage extends ShoppingListPage<ProductsService> implements O
     this.values.filter = {};
     void this.show(this.openingFilter(params), (filter) => this.service.load(filter));
     this.subCategories = this.subCategoriesOf(this.id);
-    this.lan = {
-      ErrorTitle: this.translate.instant(translationKey('ErrorTitle')),
-      LoginError: this.translate.instant(translationKey('LoginError')),
-    };
   }
 
   /**
@@ -141,7 +146,7 @@ export class ProductsPage extends ShoppingListPage<ProductsService> implements O
   }
 
   protected loggedOut(): void {
-    void this.functions.showAlert(this.lan.ErrorTitle, this.lan.LoginError);
+    void this.functions.showAlert(this.lan.ErrorTitle ?? LAN_KEYS[0], this.lan.LoginError ?? LAN_KEYS[1]);
   }
 
   /**

@@ -1,0 +1,52 @@
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { Functions } from '../../../core/functions';
+import { SiteError } from '../../../core/site/site-client';
+import { translationKey } from '../../../shell/translation-keys';
+
+/** Translation keys of an alert's title and text. */
+export interface AlertKeys {
+  title: string;
+  message: string;
+}
+
+const UNREACHABLE: AlertKeys = {
+  title: translationKey('Connection Error'),
+  message: translationKey('The shop could not be reached. Please check your connection and try again.'),
+};
+
+const FAILED: AlertKeys = {
+  title: translationKey('ErrorTitle'),
+  message: translationKey('Something went wrong. Please try again.'),
+};
+
+/**
+ * The alert of a request that failed without a message of the site's own: no answer in
+ * time or no connection asks to check the connection; anything else (an error status, a
+ * reply that cannot be read) asks to try again.
+ */
+export function failureAlert(error: unknown): AlertKeys {
+  if (error instanceof SiteError && (error.kind === 'transport' || error.kind === 'timeout')) return UNREACHABLE;
+  return FAILED;
+}
+
+/** Shows the failure's alert, translated. */
+export function showFailure(functions: Functions, translate: TranslateService, error: unknown): void {
+  const keys = failureAlert(error);
+  void functions.showAlert(translate.instant(keys.title), translate.instant(keys.message));
+}
+
+/**
+ * Keeps `lan` holding the texts of the keys in the active language, from now on and after
+ * every change of language. Call it where `inject()` works (a page's constructor).
+ */
+export function keepLookedUp<K extends string>(
+  translate: TranslateService,
+  keys: readonly K[],
+  lan: Partial<Record<K, string>>,
+): void {
+  translate
+    .stream([...keys])
+    .pipe(takeUntilDestroyed())
+    .subscribe((texts: Record<K, string>) => Object.assign(lan, texts));
+}
