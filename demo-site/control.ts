@@ -163,5 +163,6 @@ export const CONTROL_HELP = {
   'POST /__demo/faults/clear': 'remove every fault',
   'POST /__demo/reset': '{ flashSaleSeconds?: 300 } back to the seed: catalogue, customers, orders, sessions, log and faults',
   'POST /__demo/settings': '{ "app_dir": "right", ... } merge into the app settings of kalvenox-keys',
+  'POST /__demo/long-category': '{ count?: 500 } adds category 60 "Long Aisle" with that many simple products (ids 1001 on); a reset takes it away',
   'GET /__demo/outbox': 'password-reset mails the site would have sent',
 };

@@ -503,9 +503,10 @@ function productList(ctx: Ctx, caller: Caller) {
     const prices = (p: Product) => (p.type === 'variable' && p.variations.length ? p.variations.map((v) => cents(activePrice(v)) / 100) : [cents(activePrice(p)) / 100]);
     items = items.filter((p) => prices(p).some((x) => x >= lo && x <= hi));
   }
-  if (attribute) {
+  // As the shop does: the attribute restricts the list only together with a term.
+  if (attribute && attributeTerm) {
     const a = shop.attributes.find((x) => x.slug === attribute);
-    const terms = a ? a.terms.filter((t) => !attributeTerm || attributeTerm.includes(t.id)).map((t) => t.name) : [];
+    const terms = a ? a.terms.filter((t) => attributeTerm.includes(t.id)).map((t) => t.name) : [];
     items = items.filter((p) => p.attributes.some((pa) => pa.id === a?.id && pa.options.some((o) => terms.includes(o))));
   }
 

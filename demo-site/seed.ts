@@ -321,6 +321,20 @@ export function seedProducts(): Product[] {
   return DEFS.map(buildProduct);
 }
 
+/** The long category of `longCategory` (id 60): simple products from id 1001 on. */
+export const LONG_CATEGORY: Category = { id: 60, name: 'Long Aisle', slug: 'long-aisle', parent: 0, description: 'A long list, for scrolling.', image: 'cat-long-aisle' };
+
+/** `count` simple products in the long category, newest first, every seventh on sale, every eleventh out of stock. */
+export function longCategoryProducts(count: number): Product[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = i + 1;
+    const regular = (5 + ((n * 37) % 90) + 0.99).toFixed(2);
+    const def: Def = { images: 1, sale: n % 7 === 0 ? (Number(regular) * 0.8).toFixed(2) : undefined, out: n % 11 === 0 };
+    // Later items are newer: the default order (date, newest first) lists item 1 first.
+    return buildProduct([1000 + n, `Aisle Item ${String(n).padStart(3, '0')}`, [LONG_CATEGORY.id], regular, def], DEFS.length + count - n);
+  });
+}
+
 const REVIEWERS: Array<[string, string]> = [
   ['Maya Lindqvist', 'maya@example.com'],
   ['Tom Okafor', 'tom.okafor@example.net'],

@@ -93,6 +93,13 @@ function control(ctx: Ctx, controls: Controls, reset: (flashSaleSeconds?: number
     Object.assign(ctx.shop.settings, body);
     return sendJson(ctx, 200, { settings: ctx.shop.settings });
   }
+  if (p === 'long-category' && post) {
+    const count = body?.count ?? 500;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return sendJson(ctx, 400, { error: 'count must be a whole number from 1 to 2000' });
+    }
+    return sendJson(ctx, 200, ctx.shop.addLongCategory(count));
+  }
   if (p === 'outbox' && !post) return sendJson(ctx, 200, { mails: ctx.shop.mails });
   sendJson(ctx, 404, { error: 'unknown control', help: CONTROL_HELP });
 }

@@ -6,6 +6,8 @@ import {
   CATEGORIES,
   COUPONS,
   GATEWAYS,
+  LONG_CATEGORY,
+  longCategoryProducts,
   SETTINGS,
   seedAddresses,
   seedDate,
@@ -231,6 +233,13 @@ export class Shop {
 
   product(id: number): Product | undefined {
     return this.products.find((p) => p.id === id);
+  }
+
+  /** Adds (or replaces) the long category with `count` products; a reset takes it away. */
+  addLongCategory(count: number): { category: number; count: number } {
+    this.categories = [...this.categories.filter((c) => c.id !== LONG_CATEGORY.id), structuredClone(LONG_CATEGORY)];
+    this.products = [...this.products.filter((p) => !p.categories.includes(LONG_CATEGORY.id)), ...longCategoryProducts(count)];
+    return { category: LONG_CATEGORY.id, count };
   }
 
   maxPrice(): number {

@@ -34,14 +34,6 @@ async function still(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** The title of the page on top of the Shop tab's stack. */
-async function topTitle(page: Page): Promise<string> {
-  const title = page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden) ion-title').last();
-  await title.waitFor();
-  for (let i = 0; i < 50 && !(await title.innerText()).trim(); i++) await page.waitForTimeout(50);
-  return (await title.innerText()).trim();
-}
-
 async function back(page: Page): Promise<void> {
   await page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click();
   await home(page).waitFor({ state: 'visible' });
@@ -94,7 +86,7 @@ describe('the home screen', () => {
     const page = await openHome();
     // The slider's first slide is the "Summer sale" category banner.
     await home(page).locator('app-banner-slider .slide').first().click();
-    assert.equal(await topTitle(page), 'Products');
+    await page.locator('ion-tab:not(.tab-hidden) app-products app-grid-card').first().waitFor();
     await back(page);
 
     await section(page, 'Picks').locator('button.banner').nth(0).click(); // The Zip Hoodie
@@ -105,8 +97,8 @@ describe('the home screen', () => {
     await page.locator('ion-tab:not(.tab-hidden) app-post').getByText('Shop news', { exact: false }).first().waitFor();
     await back(page);
 
-    await section(page, 'Clothing').locator('.category-tap').first().click();
-    assert.equal(await topTitle(page), 'Products');
+    await section(page, 'Clothing').locator('.category-tap').first().click(); // Accessories
+    await page.locator('ion-tab:not(.tab-hidden) app-products app-grid-card').first().waitFor();
   });
 
   test('pull-to-refresh loads the shop again', async () => {

@@ -8,38 +8,20 @@
 // Run it with `npm run bench:startup` (or `npm run bench`); it needs `node --import tsx`.
 // BENCH_RUNS sets the runs per case (at least 5, 7 by default). BENCH_APP_DIR builds into
 // its own folder (parallel builds do not collide); --no-build measures the existing build.
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.ts';
 import { demoSettings, PHONE } from '../e2e/harness.ts';
 import { ensureChromium, launchOptions } from './chromium.mjs';
+import { builtApp } from './built-app.mjs';
 import { serveApp } from './serve-app.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
-const givenDir = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : undefined;
 
-if (!process.argv.includes('--no-build')) {
-  const run = (command) => execSync(command, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  console.log('Building the app (production)…');
-  run('node scripts/build-worker.mjs');
-  run('npx ng build' + (givenDir ? ` --output-path ${JSON.stringify(givenDir)}` : ''));
-}
-// A build given an --output-path puts its files under browser/.
-const appDir = !givenDir
-  ? join(root, 'dist', 'app')
-  : existsSync(join(givenDir, 'browser', 'index.html'))
-    ? join(givenDir, 'browser')
-    : givenDir;
-if (!existsSync(join(appDir, 'index.html'))) {
-  console.error(`No built app in ${appDir}: run without --no-build.`);
-  process.exit(1);
-}
+const appDir = builtApp('production');
 
 // Runs in the page before its own scripts; performance.now() counts from the navigation.
 function watchStartup() {

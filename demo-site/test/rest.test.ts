@@ -125,6 +125,7 @@ describe('products', () => {
     ['featured', { featured: 'true' }, [101, 106, 108, 115, 119, 123, 132, 143]],
     ['price range, variations counted', { min_price: '100', max_price: '200', per_page: '50' }, [115, 119, 122, 124, 136, 137]],
     ['attribute and term', { attribute: 'pa_color', attribute_term: '22' }, [106, 107, 115]],
+    ['an attribute without a term restricts nothing', { category: '12', attribute: 'pa_color' }, [106, 107, 108, 109]],
     ['status publish leaves drafts out', { category: '20', per_page: '50', status: 'publish' }, [115, 116, 117, 118, 119, 120, 121, 122, 123, 124, 125, 126, 127]],
   ];
   for (const [name, params, want] of filters) {
@@ -147,6 +148,20 @@ describe('products', () => {
     assert.equal(first.headers.get('x-wp-totalpages'), '5');
     assert.equal((await list({ status: 'publish', page: '5' })).json().length, 6);
     assert.deepEqual((await list({ status: 'publish', page: '6' })).json(), []);
+  });
+
+  test('the long category: 500 products in pages of 10, the category listed, gone after a reset', async () => {
+    assert.deepEqual((await control(site.url, 'long-category', {})).body, { category: 60, count: 500 });
+    const first = await list({ category: '60', status: 'publish' });
+    assert.equal(first.headers.get('x-wp-total'), '500');
+    assert.deepEqual(first.json()[0].name, 'Aisle Item 001');
+    assert.equal((await list({ category: '60', page: '50' })).json().length, 10);
+    assert.deepEqual((await list({ category: '60', page: '51' })).json(), []);
+    const categories = (await c.rest('GET', '/wp-json/wc/v2/products/categories', { per_page: '100' })).json();
+    assert.ok(categories.some((cat: { id: number }) => cat.id === 60));
+    assert.equal((await control(site.url, 'long-category', { count: 0 })).status, 400);
+    site.reset();
+    assert.equal((await list({ category: '60' })).headers.get('x-wp-total'), '0');
   });
 
   test('a product has the shape of the shop: decimal text amounts, images with src, links', async () => {

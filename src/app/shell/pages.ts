@@ -22,14 +22,14 @@ export const PAGES = {
 
   // Catalogue
   /** The product list of a category (a record of `id`, `name`, `categories`…). */
-  products: standIn('Products'),
+  products: lazyPage(() => import('../screens/catalogue/products/products.page').then((m) => m.ProductsPage)),
   /** Modal: the product list's sort order. */
-  sort: standIn('Sort'),
+  sort: lazyPage(() => import('../screens/catalogue/sort/sort.page').then((m) => m.SortPage)),
   /** Modal: the product list's filter. */
-  filter: standIn('Filter'),
+  filter: lazyPage(() => import('../screens/catalogue/filter/filter.page').then((m) => m.FilterPage)),
   /** The product screen (a product id or a product record). */
   product: lazyPage(() => import('../screens/catalogue/product/product.page').then((m) => m.ProductPage)),
-  search: standIn('Search'),
+  search: lazyPage(() => import('../screens/catalogue/search/search.page').then((m) => m.SearchPage)),
 
   // Cart and checkout
   /** The checkout (the checkout form). */

@@ -1,0 +1,91 @@
+// The search screen, driven as a person does, against the demo site.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import { scrollToEnd } from './catalogue-steps';
+import { checkAccessibility, lastSeq, logSince, openAppPage, openShop, whenStill } from './steps';
+
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+afterEach(async () => stack.control('/reset', {}));
+
+async function openSearch(page: Page): Promise<Locator> {
+  await openAppPage(page, 'search', undefined);
+  const screen = page.locator('ion-tab:not(.tab-hidden) app-search').last();
+  await screen.locator('ion-searchbar input').waitFor();
+  return screen;
+}
+
+/** Types into the search bar and waits for that many cards. */
+async function search(screen: Locator, text: string, cards: number): Promise<void> {
+  await screen.locator('ion-searchbar input').fill(text);
+  const host = await screen.elementHandle();
+  await screen.page().waitForFunction(
+    ([root, count]) => (root as Element).querySelectorAll('app-grid-card, app-list-card').length === count,
+    [host, cards] as const,
+  );
+}
+
+describe('the search screen', () => {
+  test('finds by text and pages to the end; a new text starts again', async () => {
+    const page = await openShop(stack);
+    const since = await lastSeq(stack);
+    const screen = await openSearch(page);
+    assert.equal(await screen.locator('app-no-items-found, app-grid-card').count(), 0);
+
+    await search(screen, 'demo', 10);
+    await checkAccessibility(page);
+    await whenStill(page);
+    await stack.screenshot(page, 'search-en');
+    assert.equal(await scrollToEnd(screen), 46);
+
+    await search(screen, 'tee', 5);
+    // Five fit on the screen: the footer asks for page 2 at once, and its empty reply ends the paging.
+    await screen.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
+    const names = await screen.locator('app-grid-card app-product-names .line').allInnerTexts();
+    assert.ok(names.every((name) => /tee/i.test(name)), names.join(', '));
+    const queries = (await logSince(stack, since))
+      .filter((e) => e.path.endsWith('/wc/v2/products'))
+      .map((e) => [e.query['search'], e.query['page'], e.query['status'], e.cookies]);
+    // One request a word, however fast it was typed, then its pages.
+    assert.deepEqual(queries, [
+      ...[1, 2, 3, 4, 5, 6].map((n) => ['demo', String(n), 'publish', false]),
+      ['tee', '1', 'publish', false],
+      ['tee', '2', 'publish', false],
+    ]);
+
+    await search(screen, 'no such thing', 0);
+    await screen.getByText('No items found!').waitFor();
+    // An emptied bar clears the results without asking the site.
+    const cleared = await lastSeq(stack);
+    await search(screen, '', 0);
+    await screen.locator('app-no-items-found').waitFor({ state: 'detached' });
+    assert.deepEqual(await logSince(stack, cleared), []);
+  });
+
+  test('a failed search shows the failure, and a retry finds it', async () => {
+    const page = await openShop(stack);
+    const screen = await openSearch(page);
+    await stack.control('/faults', { path: '/wp-json/wc/v2/products', mode: 'http-500', once: true });
+    await screen.locator('ion-searchbar input').fill('hoodie');
+    await screen.getByText('The products could not be loaded.').waitFor();
+    assert.equal(await screen.locator('app-loading-spinner').count(), 0);
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await screen.locator('app-grid-card').nth(2).waitFor();
+  });
+
+  test('right to left in Arabic, in the list layout the product list chose', async () => {
+    await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+    const page = await openShop(stack);
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.evaluate(() => ((window as unknown as { __app: { get(n: string): { listview: boolean } } }).__app.get('Values').listview = true));
+    const screen = await openSearch(page);
+    await screen.locator('ion-searchbar input').fill('hoodie');
+    await screen.locator('app-list-card').nth(2).waitFor();
+    await checkAccessibility(page);
+    await whenStill(page);
+    await stack.screenshot(page, 'search-ar');
+  });
+});

@@ -1,0 +1,33 @@
+// The app build a benchmark measures: built first unless --no-build is given; BENCH_APP_DIR
+// builds into its own folder (parallel builds do not collide).
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Builds the app in the given configuration ("production" or "e2e") and answers the folder
+ * of its files; stops the process when there is no build to measure.
+ */
+export function builtApp(configuration) {
+  const givenDir = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : undefined;
+  if (!process.argv.includes('--no-build')) {
+    const run = (command) => execSync(command, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    console.log(`Building the app (${configuration})…`);
+    run('node scripts/build-worker.mjs');
+    run(`npx ng build --configuration ${configuration}` + (givenDir ? ` --output-path ${JSON.stringify(givenDir)}` : ''));
+  }
+  // A build given an --output-path puts its files under browser/.
+  const appDir = !givenDir
+    ? join(root, 'dist', configuration === 'production' ? 'app' : configuration)
+    : existsSync(join(givenDir, 'browser', 'index.html'))
+      ? join(givenDir, 'browser')
+      : givenDir;
+  if (!existsSync(join(appDir, 'index.html'))) {
+    console.error(`No built app in ${appDir}: run without --no-build.`);
+    process.exit(1);
+  }
+  return appDir;
+}
