@@ -23,7 +23,7 @@ const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRol
 async function openWishlist(page: Page): Promise<void> {
   await logIn(page, alice);
   await page.locator('ion-tab-button').nth(3).tap();
-  await page.locator('ion-tab:not(.tab-hidden) ion-nav').waitFor();
+  await page.locator('ion-tab-button[tab="account"].tab-selected').waitFor();
   await page.evaluate(() => (window as unknown as AppWindow).__app.open('wishlist'));
   await rows(page).first().waitFor();
 }

@@ -42,8 +42,8 @@ describe('the search screen', () => {
     assert.equal(await scrollToEnd(screen), 46);
 
     await search(screen, 'tee', 5);
-    // Five fit on the screen: the footer asks for page 2 at once, and its empty reply ends the paging.
-    await screen.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
+    // Five fit on the screen: the footer's page 2 comes back empty and ends the paging.
+    assert.equal(await scrollToEnd(screen), 5);
     const names = await screen.locator('app-grid-card app-product-names .line').allInnerTexts();
     assert.ok(names.every((name) => /tee/i.test(name)), names.join(', '));
     const queries = (await logSince(stack, since))

@@ -232,7 +232,7 @@ export async function atRest(page: Page): Promise<void> {
  */
 export async function openScreen(page: Page, tab: string, name: string, value?: unknown): Promise<void> {
   await page.locator('ion-tab-button', { hasText: tab }).click();
-  await page.locator('ion-tab:not(.tab-hidden) ion-nav').waitFor();
+  await page.locator('ion-tab-button.tab-selected', { hasText: tab }).waitFor();
   await page.evaluate(([n, v]) => (window as unknown as AppWindow).__app.open(n as string, v), [name, value] as const);
 }
 

@@ -47,12 +47,10 @@ export function installTestHooks(injector: Injector): void {
      * Opens a page of the page list with its one value, as a screen or a notification does:
      * on the visible tab's stack, or on the root stack above the tabs.
      */
-    open: (name: string, value: unknown, where: 'tab' | 'root' = 'tab') => {
+    open: async (name: string, value: unknown, where: 'tab' | 'root' = 'tab') => {
       const page = (PAGES as Record<string, LazyPage>)[name];
       if (!page) throw new Error(`No page named ${name}`);
-      const selector = where === 'root' ? 'ion-app > ion-nav' : 'ion-tab:not(.tab-hidden) ion-nav';
-      const stack = document.querySelector(selector) as unknown as PageStack | null;
-      if (!stack) throw new Error(`No page stack at ${selector}`);
+      const stack = await readyStack(where === 'root' ? 'ion-app > ion-nav' : `ion-tab[tab="${await selectedTab()}"] ion-nav`);
       return injector.get(NgZone).run(() => openPage(stack, page, value));
     },
     /** Selects the Cart tab and pushes a page of PAGES on its stack, as a screen there would. */
@@ -60,18 +58,26 @@ export function installTestHooks(injector: Injector): void {
       const page = PAGES[name as keyof typeof PAGES];
       if (!page) throw new Error(`No page named ${name}`);
       await injector.get(TabSelection).select(TAB.cart);
-      await openPage(await cartStack(), page, value);
+      await openPage(await readyStack('ion-tab[tab="cart"] ion-nav'), page, value);
     },
   };
 }
 
 type NavElement = HTMLElement & PageStack;
 
-/** The Cart tab's page stack, once it shows its root page (a push before would be replaced). */
-function cartStack(): Promise<NavElement> {
+/** The tab the tab bar shows as selected (during a switch the one leaving may still be on screen). */
+async function selectedTab(): Promise<string | null | undefined> {
+  return document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
+}
+
+/**
+ * The page stack the selector names, once it shows its root page: a tab's root loads when the
+ * tab is first selected, and a push before it arrives would be replaced by it.
+ */
+function readyStack(selector: string): Promise<NavElement> {
   return new Promise((resolve) => {
     const find = () => {
-      const nav = document.querySelector<NavElement>('ion-tab[tab="cart"] ion-nav');
+      const nav = document.querySelector<NavElement>(selector);
       if (!nav?.querySelector(':scope > .ion-page')) return false;
       observer.disconnect();
       resolve(nav);
