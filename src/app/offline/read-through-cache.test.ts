@@ -66,13 +66,13 @@ function setup(network: (r: Request) => Promise<Response>) {
     keepAlive: (work) => pending.push(work),
   };
   const settle = () => Promise.all(pending);
-  const cache = () => storage.caches.get('read-through-cache-v1');
+  const cache = () => storage.caches.get('read-through-cache-v2');
   return { storage, deps, fetch, logged, errors, settle, cache };
 }
 
 describe('read-through cache worker', () => {
   it('names its one cache after the version', () => {
-    expect(CURRENT_CACHES).toEqual({ 'read-through': 'read-through-cache-v1' });
+    expect(CURRENT_CACHES).toEqual({ 'read-through': 'read-through-cache-v2' });
   });
 
   it('fetches a miss, stores a good answer, then answers from the cache without the network', async () => {
@@ -125,7 +125,7 @@ describe('read-through cache worker', () => {
 
   it('still answers when storing the copy fails', async () => {
     const t = setup(async () => answer(200));
-    await t.storage.open('read-through-cache-v1');
+    await t.storage.open('read-through-cache-v2');
     t.cache()!.failPut = true;
     const got = await readThrough(request(ORIGIN + '/a.css'), t.deps);
     await t.settle();
@@ -150,13 +150,13 @@ describe('read-through cache worker', () => {
 
   it('deletes every cache but the current one on activation', async () => {
     const t = setup(async () => answer(200));
-    for (const name of ['read-through-cache-v0', 'read-through-cache-v1', 'other']) {
+    for (const name of ['read-through-cache-v1', 'read-through-cache-v2', 'other']) {
       await t.storage.open(name);
     }
     await deleteOutOfDateCaches(t.storage as unknown as CacheStorage, t.deps.log);
-    expect(await t.storage.keys()).toEqual(['read-through-cache-v1']);
+    expect(await t.storage.keys()).toEqual(['read-through-cache-v2']);
     expect(t.logged).toEqual([
-      ['Deleting out of date cache:', 'read-through-cache-v0'],
+      ['Deleting out of date cache:', 'read-through-cache-v1'],
       ['Deleting out of date cache:', 'other'],
     ]);
   });

@@ -2,8 +2,7 @@ import { Component, Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { settle } from '../../testing/http-requests';
 import { lazyPage, openModal, openPage, openRoot, PageStack } from './open-page';
-import { PAGES, standIn } from './pages';
-import { PlaceholderPage } from './placeholder.page';
+import { PAGES } from './pages';
 import { TabSelection } from './tab-selection';
 
 @Component({ selector: 'app-fake-page', template: '' })
@@ -24,12 +23,6 @@ describe('opening pages', () => {
     await openPage(stack, lazyPage(load), { id: 7 });
     expect(load).toHaveBeenCalledTimes(1);
     expect(stack.pushed).toEqual([[FakePage, { params: { id: 7 } }]]);
-  });
-
-  it('opens a stand-in with its title beside the value', async () => {
-    const stack = new FakeStack();
-    await openPage(stack, standIn('Checkout'), 5);
-    expect(stack.pushed).toEqual([[PlaceholderPage, { title: 'Checkout', params: 5 }]]);
   });
 
   it('pushes nothing when the page cannot be loaded', async () => {
@@ -73,8 +66,10 @@ describe('opening pages', () => {
     });
   });
 
-  it('has every entry of the page list load a component', async () => {
-    for (const page of Object.values(PAGES)) expect(typeof (await page.load())).toBe('function');
+  // Loading every screen's code takes a while in the test runner.
+  it('has every entry of the page list load a component', { timeout: 60_000 }, async () => {
+    const components = await Promise.all(Object.values(PAGES).map((page) => page.load()));
+    for (const component of components) expect(typeof component).toBe('function');
   });
 });
 

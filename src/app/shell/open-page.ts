@@ -2,13 +2,9 @@ import { Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { navParams } from './nav-params';
 
-/**
- * A page whose code is loaded when it is first opened, so the first screen's bundle does not
- * carry it. `fields` are set on the page beside its one parameter (a stand-in's title).
- */
+/** A page whose code is loaded when it is first opened, so the first screen's bundle does not carry it. */
 export interface LazyPage {
   load(): Promise<Type<unknown>>;
-  fields?: Readonly<Record<string, unknown>>;
 }
 
 /** What a page stack offers for opening a page: an IonNav, or a fake in tests. */
@@ -28,13 +24,13 @@ export function lazyPage(load: () => Promise<Type<unknown>>): LazyPage {
 /** Loads the page, then pushes it on the stack with its one parameter value. */
 export async function openPage(stack: PageStack, page: LazyPage, value?: unknown): Promise<void> {
   const component = await page.load();
-  await stack.push(component, { ...page.fields, ...navParams(value) });
+  await stack.push(component, { ...navParams(value) });
 }
 
 /** Loads the page, then makes a fresh one the stack's only page, with its one parameter value. */
 export async function openRoot(stack: RootPageStack, page: LazyPage, value?: unknown): Promise<void> {
   const component = await page.load();
-  await stack.setRoot(component, { ...page.fields, ...navParams(value) });
+  await stack.setRoot(component, { ...navParams(value) });
 }
 
 /**
@@ -46,7 +42,7 @@ export async function openModal(modals: ModalController, page: LazyPage, value?:
   const component = await page.load();
   const modal = await modals.create({
     component,
-    componentProps: { ...page.fields, ...navParams(value) },
+    componentProps: navParams(value),
     ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
   });
   await modal.present();

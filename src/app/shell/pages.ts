@@ -1,13 +1,5 @@
 import { LazyPage, lazyPage } from './open-page';
 
-/** A titled stand-in for a screen that is not there yet, loaded the same lazy way. */
-export function standIn(title: string): LazyPage {
-  return {
-    load: () => import('./placeholder.page').then((m) => m.PlaceholderPage),
-    fields: { title },
-  };
-}
-
 /**
  * Every page and modal that a screen or a notification opens, each loaded on first use.
  * A screen opens one with `openPage(nav, PAGES.product, id)` or

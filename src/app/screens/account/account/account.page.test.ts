@@ -258,7 +258,7 @@ describe('AccountPage', () => {
   });
 
   describe('menu', () => {
-    const pushed = async (page: LazyPage, value?: unknown) => [await page.load(), { ...page.fields, params: value }];
+    const pushed = async (page: LazyPage, value?: unknown) => [await page.load(), { params: value }];
 
     it.each<[string, () => Promise<unknown[]> | number]>([
       ['Check for App Update', () => pushed(PAGES.blog, 'updates')],

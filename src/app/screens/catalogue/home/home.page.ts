@@ -29,7 +29,7 @@ import { LoadingSpinner } from '../display/loading-spinner';
 import { BusyEvent, completeWhenSettled } from '../display/paging';
 import { PlainTextPipe } from '../display/plain-text';
 import { PictureOutcome } from '../display/product-picture';
-import { httpPicture, HttpPicturePipe } from '../display/site-picture';
+import { httpPicture } from '../display/site-picture';
 import { showFailure } from '../display/request-failure';
 import { ChildWidthPipe, CssTokenPipe, SiteStylePipe } from '../display/site-style';
 import { StripCard } from '../display/strip-card';
@@ -98,7 +98,6 @@ export function showsContent(block: HomeBlock, categories: CategoryRecord[] | un
     BannerSlider,
     BlockPicture,
     PlainTextPipe,
-    HttpPicturePipe,
     SiteStylePipe,
     ChildWidthPipe,
     CssTokenPipe,
