@@ -46,20 +46,33 @@ function watchStartup() {
   requestAnimationFrame(check);
 }
 
-/** The files index.html loads itself (scripts and styles), gzip-compressed as a server sends them. */
+/**
+ * The files the first screen needs: those index.html loads and every file they import
+ * statically, gzip-compressed as a server sends them. Files only imported with import() are
+ * the pages opened later.
+ */
 function initialSize(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set();
   let bytes = 0;
   const sources = [];
-  for (const file of files) {
+  while (queue.length) {
+    const file = queue.shift().replace(/^\.\//, '');
+    if (seen.has(file)) continue;
+    seen.add(file);
     const text = readFileSync(join(dir, file));
     bytes += gzipSync(text, { level: 9 }).length;
-    sources.push(text.toString('utf8'));
+    const source = text.toString('utf8');
+    sources.push(source);
+    if (!file.endsWith('.js')) continue;
+    // Static imports only: `import{a}from"./chunk-X.js"` or `import"./chunk-X.js"`, never `import(`.
+    for (const m of source.matchAll(/import\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g)) queue.push(m[1]);
   }
   // Pushed pages are loaded when first opened; their selectors must not be in the first files.
-  const pushed = ['page-map', 'app-placeholder'].filter((selector) => sources.some((s) => s.includes(`"${selector}"`)));
-  return { files: files.length, kib: bytes / 1024, pushed };
+  const pages = ['page-map', 'app-products', 'app-product', 'app-search', 'app-cart', 'app-checkout', 'app-orders', 'page-login', 'app-post'];
+  const pushed = pages.filter((selector) => sources.some((s) => s.includes(`"${selector}"`)));
+  return { files: seen.size, kib: bytes / 1024, pushed };
 }
 
 const site = await startDemoSite({ port: 0 });
