@@ -6,7 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, lastSeq, logSince, openShop, watchInAppBrowser, type AppWindow } from './steps';
+import { call, checkAccessibility, choose, fill, lastSeq, logSince, openShop, watchInAppBrowser, type AppWindow } from './steps';
 
 const [alice, bob] = DEMO_LOGINS;
 let stack: Stack;
@@ -50,17 +50,7 @@ async function reviewed(checkout: Locator): Promise<void> {
   await checkout.locator('app-loading-spinner').waitFor({ state: 'detached' });
 }
 
-async function fill(scope: Locator, name: string, text: string): Promise<void> {
-  await scope.locator(`ion-input[name="${name}"] input`).fill(text);
-}
 
-/** Opens an action-sheet select and picks the option with that text. */
-async function choose(page: Page, select: Locator, option: string | RegExp): Promise<void> {
-  await select.click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: option }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 /** The text of the alert on screen; the alert is closed with its "OK". */
 async function alertText(page: Page): Promise<string> {

@@ -3,9 +3,9 @@
 // received, and back to the shop; then the order under Orders once logged in.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
-import { whenStill } from './steps';
+import { choose, fill, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -17,16 +17,7 @@ beforeEach(async () => {
 const visible = (page: Page, selector: string) => page.locator(`ion-tab:not(.tab-hidden) ${selector}`).first();
 const badge = (page: Page) => page.locator('ion-tab-button').nth(1).locator('ion-badge');
 
-async function fill(scope: Locator, name: string, text: string): Promise<void> {
-  await scope.locator(`ion-input[name="${name}"] input`).fill(text);
-}
 
-async function choose(page: Page, select: Locator, option: string | RegExp): Promise<void> {
-  await select.click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: option }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await whenStill(page);

@@ -257,3 +257,16 @@ export async function whenStill(page: Page): Promise<void> {
     );
   });
 }
+
+/** Types into the text field of an `ion-input` by its name. */
+export async function fill(scope: Locator, name: string, text: string): Promise<void> {
+  await scope.locator(`ion-input[name="${name}"] input`).fill(text);
+}
+
+/** Opens an action-sheet select and picks the option with that text. */
+export async function choose(page: Page, select: Locator, option: string | RegExp): Promise<void> {
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
