@@ -42,7 +42,7 @@ describe('the wishlist', () => {
     );
     const soldOut = row(page, 'Vintage Wash Tee');
     assert.ok((await soldOut.innerText()).includes('No Stock'));
-    assert.equal(await soldOut.getByRole('button', { name: 'ADD' }).isDisabled(), true);
+    await soldOut.getByRole('button', { name: 'ADD', disabled: true }).waitFor();
     await checkAccessibility(page);
     await atRest(page);
     await stack.screenshot(page, 'wishlist');

@@ -72,7 +72,7 @@ describe('product screen', () => {
     const noStock = screen.locator('app-stock-badge').getByText('No Stock');
     await noStock.waitFor();
     const add = screen.getByRole('button', { name: 'Add To Cart' });
-    assert.equal(await add.isDisabled(), true);
+    await screen.getByRole('button', { name: 'Add To Cart', disabled: true }).waitFor();
     await option(screen, 'Size', 'M').click();
     await noStock.waitFor({ state: 'detached' });
     await screen.getByRole('button', { name: 'Add To Cart', disabled: false }).waitFor();
@@ -238,7 +238,7 @@ describe('product screen', () => {
     await alert.getByText('Something went wrong. Please try again.').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-    assert.equal(await add.isDisabled(), false);
+    await page.waitForFunction((button) => !(button as unknown as { disabled: boolean }).disabled, await add.elementHandle());
     assert.equal(await cartBadge(page).count(), 0, 'nothing was added');
     await add.click();
     await cartBadge(page).filter({ hasText: /^1$/ }).waitFor();

@@ -188,7 +188,7 @@ describe('the product list', () => {
     await card('Striped Crew Tee').getByRole('button', { name: 'Add one' }).click();
     await card('Striped Crew Tee').locator('.quantity').filter({ hasText: '2' }).waitFor();
     await badge.filter({ hasText: '2' }).waitFor();
-    assert.equal(await card('Vintage Wash Tee').getByRole('button', { name: 'Add', exact: true }).isDisabled(), true);
+    await card('Vintage Wash Tee').getByRole('button', { name: 'Add', exact: true, disabled: true }).waitFor();
 
     await card('Classic Cotton Tee').getByRole('button', { name: 'Add', exact: true }).click();
     await page.locator('ion-tab:not(.tab-hidden) app-product').getByText('Classic Cotton Tee').first().waitFor();
