@@ -120,6 +120,17 @@ export function placeOrder(page: Page, paymentMethod: string): Promise<{ result:
  * address, and that page's closing; and closes those pages when the app's window is closed.
  * Call it once, right after opening the app.
  */
+/**
+ * Closes a window the app opened. A close asked for while the window is in the middle of a
+ * page load can hang under load, so the window is then asked to close itself, as a window
+ * opened by a script may.
+ */
+async function closeWindow(other: Page): Promise<void> {
+  const closed = other.close().catch(() => undefined);
+  const late = await Promise.race([closed.then(() => false), new Promise<boolean>((done) => setTimeout(() => done(true), 2000))]);
+  if (late && !other.isClosed()) await other.evaluate(() => window.close()).catch(() => undefined);
+}
+
 export async function watchInAppBrowser(page: Page): Promise<void> {
   const report = (url?: string) =>
     page
@@ -146,7 +157,7 @@ export async function watchInAppBrowser(page: Page): Promise<void> {
     if (other !== page) other.on('close', () => void report());
   });
   await page.exposeFunction('__closeInAppWindows', async () => {
-    for (const other of context.pages()) if (other !== page) await other.close();
+    await Promise.all(context.pages().filter((other) => other !== page).map(closeWindow));
   });
 }
 

@@ -1,4 +1,5 @@
 import { Component, input } from '@angular/core';
+import { FillScreen } from './display/fill-screen';
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueWishlistClient } from '../../core/services/catalogue-client';
@@ -19,6 +20,7 @@ const FIRST_SCREEN = 4;
 @Component({
   selector: 'app-product-results',
   imports: [
+    FillScreen,
     ListCard,
     GridCard,
     NoItemsFound,
@@ -80,7 +82,7 @@ const FIRST_SCREEN = 4;
         </div>
       }
       @if (shop.has_more_items) {
-        <ion-infinite-scroll (ionInfinite)="shop.doInfinite($event)">
+        <ion-infinite-scroll appFillScreen (ionInfinite)="shop.doInfinite($event)">
           <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'Loading more items' | translate" />
         </ion-infinite-scroll>
       }

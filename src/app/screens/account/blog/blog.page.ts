@@ -1,4 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
+import { FillScreen } from '../../catalogue/display/fill-screen';
 import {
   IonBackButton,
   IonButton,
@@ -32,6 +33,7 @@ import { PostMediaView, present, withNewdate } from './post-media';
 @Component({
   selector: 'app-blog',
   imports: [
+    FillScreen,
     IonHeader,
     IonToolbar,
     IonButtons,

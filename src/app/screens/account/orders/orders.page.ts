@@ -1,4 +1,5 @@
 import { Component, DoCheck, inject, OnInit } from '@angular/core';
+import { FillScreen } from '../../catalogue/display/fill-screen';
 import {
   IonButton,
   IonCard,
@@ -71,6 +72,7 @@ const NONE = Symbol('none');
 @Component({
   selector: 'app-orders',
   imports: [
+    FillScreen,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { FillScreen } from '../display/fill-screen';
 import {
   IonButton,
   IonButtons,
@@ -80,6 +81,7 @@ export function showsContent(block: HomeBlock, categories: CategoryRecord[] | un
 @Component({
   selector: 'app-home',
   imports: [
+    FillScreen,
     IonHeader,
     IonToolbar,
     IonTitle,
