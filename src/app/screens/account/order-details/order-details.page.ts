@@ -1,4 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
+import { PlainTextPipe } from '../../catalogue/display/plain-text';
 import {
   IonBackButton,
   IonButton,
@@ -16,7 +17,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AddressRecord, OrderRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
-import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { positiveId } from '../../../shell/nav-params';
 import { DateTimePipe } from '../../catalogue/display/date-time';
@@ -66,6 +66,7 @@ export function statusClass(status: unknown): string | null {
 @Component({
   selector: 'app-order-details',
   imports: [
+    PlainTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -99,7 +100,6 @@ export class OrderDetailsPage implements OnInit {
   readonly addressText = addressText;
   readonly subTotal = subTotal;
   readonly statusClass = statusClass;
-  readonly plainText = plainText;
 
   ngOnInit(): void {
     this.id = positiveId(this.params);

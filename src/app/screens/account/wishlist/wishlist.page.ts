@@ -1,4 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
+import { PlainTextPipe } from '../../catalogue/display/plain-text';
 import {
   IonBackButton,
   IonButton,
@@ -17,7 +18,7 @@ import { Functions } from '../../../core/functions';
 import { AddToCartReply } from '../../../core/records/cart-form';
 import { WishlistItem, WishlistRemoveReply } from '../../../core/records/wishlist';
 import { WishlistService } from '../../../core/services/wishlist.service';
-import { plainText, siteMessage } from '../../../core/site/site-text';
+import { siteMessage } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
 import { positiveId } from '../../../shell/nav-params';
@@ -45,6 +46,7 @@ type LanKey = (typeof LAN_KEYS)[number];
 @Component({
   selector: 'app-wishlist',
   imports: [
+    PlainTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -78,7 +80,6 @@ export class WishlistPage implements OnInit {
   lan: Partial<Record<LanKey, string>> = {};
 
   readonly toKeyValueList = toKeyValueList;
-  readonly plainText = plainText;
 
   constructor() {
     this.loadWishlist();

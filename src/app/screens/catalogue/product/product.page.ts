@@ -22,7 +22,8 @@ import {
   VariationRecord,
 } from '../../../core/records/product';
 import { ProductService } from '../../../core/services/product.service';
-import { isRecord, isRestRefusal, pathId, SiteError } from '../../../core/site/site-client';
+import { isRecord, isRestRefusal, SiteError } from '../../../core/site/site-client';
+import { positiveId } from '../../../shell/nav-params';
 import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { openPage } from '../../../shell/open-page';
@@ -73,12 +74,9 @@ function variationFields(from: VariationFields): VariationFields {
 
 /** The id a screen may ask the site for: a positive whole number, or nothing. */
 export function productId(value: unknown): number | undefined {
+  // A text with blanks around the digits is not an id here.
   if (typeof value !== 'number' && !(typeof value === 'string' && /^\d+$/.test(value))) return undefined;
-  try {
-    return Number(pathId(value));
-  } catch {
-    return undefined;
-  }
+  return positiveId(value);
 }
 
 /**
