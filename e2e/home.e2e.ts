@@ -159,7 +159,8 @@ describe('the home screen', () => {
       const items = await app.get('WishlistService').loadWishlist();
       return items.length === 4;
     });
-    assert.equal(await heart.getAttribute('aria-label'), 'Remove from wishlist');
+    // The site may have stored the mark before the app has read the add's reply.
+    await card.locator('app-wishlist-heart button[aria-label="Remove from wishlist"]').waitFor();
   });
 
   test('a failed load leaves no spinner turning and says so', async () => {
