@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { seedOrders } from '../demo-site/seed';
 import { startStack, type Stack } from './harness';
-import { call, lastSeq, logSince, openShop, placeOrder, quantities, siteCart, type AppWindow } from './steps';
+import { call, lastSeq, logSince, openShop, placeOrder, quantities, siteCart, until, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -86,10 +86,7 @@ describe('account and orders', () => {
     assert.equal(orderReads.length >= 4 && orderReads.every((e) => !e.cookies), true);
 
     // The login completes before its store write; wait for the write, not for a time.
-    for (let tries = 0; tries < 100 && !(await hasRememberedLogin(page)); tries++) {
-      await page.waitForTimeout(20);
-    }
-    assert.equal(await hasRememberedLogin(page), true);
+    assert.equal(await until(() => hasRememberedLogin(page), (stored) => stored), true);
     const plainStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.cookie);
     assert.equal(plainStorage.includes(alice.password), false);
   });

@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, lastSeq, logSince, openShop, type AppWindow } from './steps';
+import { call, checkAccessibility, lastSeq, logSince, openShop, until, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -93,8 +93,7 @@ test('register a customer, log out, log in by hand; after a restart nobody is lo
   await registerForm(page).getByRole('button', { name: 'Show password' }).click();
   const types = () => account(page).locator('ion-input[name="password"] input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
   const typesBecome = async (expected: string[]) => {
-    for (let i = 0; i < 50 && JSON.stringify(await types()) !== JSON.stringify(expected); i++) await page.waitForTimeout(50);
-    assert.deepEqual(await types(), expected);
+    assert.deepEqual(await until(types, (now) => JSON.stringify(now) === JSON.stringify(expected)), expected);
   };
   await typesBecome(['text', 'text']);
   await registerForm(page).getByRole('button', { name: 'Hide password' }).click();

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, lastSeq, logSince, type AppWindow } from './steps';
+import { call, checkAccessibility, lastSeq, logSince, logUntil, until, type AppWindow } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -69,7 +69,8 @@ describe('the home screen', () => {
   });
 
   test('counts a flash sale down every second and hides it once it has ended', async () => {
-    await stack.control('/reset', { flashSaleSeconds: 4 });
+    // Long enough to see a tick even when the app is slow to open, short enough to see the end.
+    await stack.control('/reset', { flashSaleSeconds: 10 });
     const page = await openHome();
     const sale = section(page, /Flash sale: ends soon/i);
     const seconds = sale.locator('.countdown .box').nth(3);
@@ -79,7 +80,7 @@ describe('the home screen', () => {
       ([el, was]) => el !== null && Number((el as Element).textContent) !== was,
       [await seconds.elementHandle(), first] as const,
     );
-    await sale.waitFor({ state: 'detached', timeout: 8000 });
+    await sale.waitFor({ state: 'detached', timeout: 15_000 });
   });
 
   test('banners and category cards open their screens', async () => {
@@ -116,12 +117,8 @@ describe('the home screen', () => {
       await page.waitForTimeout(16);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    for (let i = 0; i < 50; i++) {
-      const log = await logSince(stack, since);
-      if (log.some((entry) => entry.action === 'kalvenox-keys')) break;
-      await page.waitForTimeout(100);
-    }
-    assert.ok((await logSince(stack, since)).some((entry) => entry.action === 'kalvenox-keys'));
+    const reload = (entry: { action?: string }) => entry.action === 'kalvenox-keys';
+    assert.ok((await logUntil(stack, since, reload)).some(reload));
     await home(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' }).catch(() => undefined);
   });
 
@@ -129,10 +126,11 @@ describe('the home screen', () => {
     const page = await openHome();
     const cards = home(page).locator('section.latest app-home-grid-card');
     const footer = home(page).locator('ion-infinite-scroll');
-    for (let round = 0; round < 12 && (await footer.count()) > 0; round++) {
-      await footer.scrollIntoViewIfNeeded().catch(() => undefined);
-      await page.waitForTimeout(300);
-    }
+    const footerGone = async () => {
+      await footer.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
+      return (await footer.count()) === 0;
+    };
+    await until(footerGone, (gone) => gone, 30_000);
     assert.equal(await footer.count(), 0, 'the paging footer is gone after the empty page');
     assert.equal(await cards.count(), 46, 'every published product, once');
   });

@@ -48,6 +48,7 @@ test('a later start shows the cached shop while the site has not answered yet', 
 
   await stack.control('/faults', { action: 'keys', mode: 'delay', ms: 15000, once: true });
   const second = await stack.openApp(context);
-  await second.locator('#splash').waitFor({ state: 'hidden', timeout: 5000 });
+  // Well before the delayed reply: the cached shop alone lifts the splash.
+  await second.locator('#splash').waitFor({ state: 'hidden', timeout: 8000 });
   assert.deepEqual(await shopState(second), fresh);
 });

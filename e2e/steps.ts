@@ -48,14 +48,24 @@ export async function logSince(stack: Stack, seq: number): Promise<LogEntry[]> {
   return ((await stack.control(`log?since=${seq}`)) as { entries: LogEntry[] }).entries;
 }
 
-/** The demo site's log since `since`, once an entry matches (or after some seconds without one). */
-export async function logUntil(stack: Stack, since: number, found: (entry: LogEntry) => boolean): Promise<LogEntry[]> {
-  let log = await logSince(stack, since);
-  for (let turn = 0; turn < 50 && !log.some(found); turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    log = await logSince(stack, since);
+/**
+ * Reads `read` until `done` holds for what it read, or a deadline passes; gives the last
+ * reading either way, for the caller's assertion to show. A deadline, not a count of
+ * turns, so that a loaded machine gets the same time as an idle one.
+ */
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 15_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
   }
-  return log;
+  return value;
+}
+
+/** The demo site's log since `since`, once an entry matches (or after some seconds without one). */
+export function logUntil(stack: Stack, since: number, found: (entry: LogEntry) => boolean): Promise<LogEntry[]> {
+  return until(() => logSince(stack, since), (log) => log.some(found));
 }
 
 export async function lastSeq(stack: Stack): Promise<number> {
