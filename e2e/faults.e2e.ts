@@ -48,7 +48,11 @@ for (const mode of ['http-500', 'html-error', 'non-json', 'drop'] as const) {
   test(`a quantity step whose cart-form post meets "${mode}" puts the cart back as it was`, async () => {
     const page = await openShop(stack);
     await settleOf(page, 'ProductsService', 'addToCart', { product_id: 109, quantity: '1' });
-    await page.waitForFunction(() => !Array.isArray((window as unknown as AppWindow).__app.get('Values').cartItems));
+    // The add's own cart fetch has landed: the start-up fetch may have left an empty cart there.
+    await page.waitForFunction(() => {
+      const items = (window as unknown as AppWindow).__app.get('Values').cartItems;
+      return !Array.isArray(items) && Object.keys(items.cart_contents ?? {}).length === 1;
+    });
     const before = await cartState(page);
     // Not once: the browser sends a request again by itself when a kept-alive connection drops.
     await stack.control('/faults', { path: '/cart/', method: 'POST', mode });

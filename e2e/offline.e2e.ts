@@ -66,6 +66,17 @@ test('on a later start the app comes from the offline cache with the network cut
   });
   const loaded = await start(second, appUrl);
   assert.ok(await second.evaluate(() => navigator.serviceWorker.controller !== null));
+  // The framework fetches a few small scripts of its own after the first screen: wait until
+  // a second passes without a new file, so that the copies below are all the start needs.
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() - since < 1000) {
+    if (loaded.length !== count) {
+      count = loaded.length;
+      since = Date.now();
+    }
+    await second.waitForTimeout(100);
+  }
   const files = loaded.filter((r) => r.request().method() === 'GET' && r.status() === 200).map((r) => r.url());
   assert.ok(files.includes(appUrl), 'the start page went through the worker');
   assert.ok(files.some((url) => /\/main-[\w]+\.js$/.test(url)), 'the main script went through the worker');
