@@ -73,6 +73,13 @@ export async function startStack(): Promise<Stack> {
     async openApp(context) {
       const page = await (context ?? (await stack.newContext())).newPage();
       page.on('pageerror', (error) => console.error('[page error]', error.message));
+      // The app's own error lines, so that a failed run says what the app saw.
+      page.on('console', (message) => {
+        // The browser's own lines about failed loads are left out: tests cause many on purpose.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          console.error('[app error]', message.text().slice(0, 300));
+        }
+      });
       await page.goto(app.url);
       await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
       return page;

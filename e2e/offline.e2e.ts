@@ -44,6 +44,22 @@ async function start(page: Page, appUrl: string): Promise<Response[]> {
   return answers;
 }
 
+/**
+ * The framework fetches a few small scripts of its own after the first screen: waits until a
+ * second passes without a new answer, so that `answers` holds all that the start needs.
+ */
+async function quiet(page: Page, answers: Response[]): Promise<void> {
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() - since < 1000) {
+    if (answers.length !== count) {
+      count = answers.length;
+      since = Date.now();
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
 test('on a later start the app comes from the offline cache with the network cut', async () => {
   const appUrl = appServer!.url;
   const context = await stack.newContext();
@@ -66,17 +82,7 @@ test('on a later start the app comes from the offline cache with the network cut
   });
   const loaded = await start(second, appUrl);
   assert.ok(await second.evaluate(() => navigator.serviceWorker.controller !== null));
-  // The framework fetches a few small scripts of its own after the first screen: wait until
-  // a second passes without a new file, so that the copies below are all the start needs.
-  let count = -1;
-  let since = Date.now();
-  while (Date.now() - since < 1000) {
-    if (loaded.length !== count) {
-      count = loaded.length;
-      since = Date.now();
-    }
-    await second.waitForTimeout(100);
-  }
+  await quiet(second, loaded);
   const files = loaded.filter((r) => r.request().method() === 'GET' && r.status() === 200).map((r) => r.url());
   assert.ok(files.includes(appUrl), 'the start page went through the worker');
   assert.ok(files.some((url) => /\/main-[\w]+\.js$/.test(url)), 'the main script went through the worker');
@@ -106,6 +112,7 @@ test('on a later start the app comes from the offline cache with the network cut
     if (request.url().startsWith(appUrl)) failed.push(request.url());
   });
   const offline = await start(third, appUrl);
+  await quiet(third, offline);
   const titles = await third.locator('ion-tab-button ion-label').allInnerTexts();
   assert.equal(titles.length, 5);
   assert.ok(offline.length >= files.length, 'the offline start loads the same files');
