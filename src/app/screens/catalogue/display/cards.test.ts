@@ -1,9 +1,11 @@
 import { OutputEmitterRef, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ProductRecord } from '../../../core/records/product';
 import { renderComponent, shownText } from '../../../../testing/render-component';
 import { GridCard } from './grid-card';
 import { HomeGridCard } from './home-grid-card';
 import { ListCard } from './list-card';
+import { RecordEdits } from './record-edits';
 import { StripCard } from './strip-card';
 
 const TEE: ProductRecord = {
@@ -58,6 +60,18 @@ describe('the product cards', () => {
     expect(element.querySelector('img')).toBeNull();
     await Promise.resolve();
     expect(heard).toEqual(['pictureDone']);
+  });
+
+  it.each(CARDS)("%s shows a chosen variation's price written into its record once the write is announced", (_, type) => {
+    const product: ProductRecord = { ...TEE, in_stock: true };
+    const { element, fixture } = renderComponent(type, { product });
+    // The product screen writes into the opener's record and announces it.
+    Object.assign(product, { price: '25', regular_price: '35', sale_price: '25', in_stock: false });
+    TestBed.inject(RecordEdits).edited();
+    fixture.detectChanges();
+    expect(shownText(element.querySelector('app-price-block'))).toBe('$25.00 $35.00');
+    // The strip card shows no stock.
+    if (type !== StripCard) expect(shownText(element.querySelector('app-stock-badge'))).toBe('No Stock');
   });
 
   it.each(CARDS)('%s bears a product without images or title', (_, type) => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { formatWholeNumber } from './decimal';
 import { discountTag, DiscountTag, homeDiscount, HomeDiscountBadge, onSale } from './discount';
+import { RecordEdits } from './record-edits';
 
 describe('formatWholeNumber', () => {
   it.each<[number, string]>([
@@ -86,13 +87,14 @@ describe('the product discount tag', () => {
     expect(discountTag({ regular_price: '40', sale_price: '30', stock_status: 'outofstock' })).toBe('25% Off');
   });
 
-  it('follows a record changed in place', () => {
+  it('follows a record changed in place once the change is announced', () => {
     const product = { regular_price: '40', sale_price: '30' };
     const fixture = TestBed.createComponent(DiscountTag);
     fixture.componentRef.setInput('product', product);
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent.trim()).toBe('25% Off');
     product.sale_price = '20';
+    TestBed.inject(RecordEdits).edited();
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent.trim()).toBe('50% Off');
   });

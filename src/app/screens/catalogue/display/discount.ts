@@ -1,6 +1,7 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { formatWholeNumber, readNumber, withoutFloatNoise } from './decimal';
+import { editedRecord } from './record-edits';
 
 type Prices = Pick<ProductRecord, 'price' | 'regular_price' | 'sale_price' | 'stock_status'>;
 
@@ -40,6 +41,7 @@ export function discountTag(product: Prices | null | undefined): string {
 /** `<app-home-discount-badge [product]>`: the red round badge over a home picture's corner. */
 @Component({
   selector: 'app-home-discount-badge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (text) {<span class="badge">{{ text }}</span>}`,
   styles: `
     :host {
@@ -66,16 +68,19 @@ export function discountTag(product: Prices | null | undefined): string {
 })
 export class HomeDiscountBadge {
   readonly product = input<Prices | null | undefined>();
+  /** The record as shown: read again after a screen writes into it. */
+  readonly record = editedRecord(this.product);
 
-  // Read at every redraw: the record may change in place.
+  // The record may change in place.
   get text(): string {
-    return homeDiscount(this.product());
+    return homeDiscount(this.record());
   }
 }
 
 /** `<app-discount-tag [product]>`: the small green "25% Off" after the struck regular price. */
 @Component({
   selector: 'app-discount-tag',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // Isolated: the fixed English "25% Off" keeps its order in right-to-left layout.
   template: `@if (text) {<bdi class="tag">{{ text }}</bdi>}`,
   styles: `
@@ -92,8 +97,10 @@ export class HomeDiscountBadge {
 })
 export class DiscountTag {
   readonly product = input<Prices | null | undefined>();
+  /** The record as shown: read again after a screen writes into it. */
+  readonly record = editedRecord(this.product);
 
   get text(): string {
-    return discountTag(this.product());
+    return discountTag(this.record());
   }
 }

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
  * `<app-empty-state picture="assets/image/empty-cart.png" [heading]="…">`: what an empty
@@ -8,6 +8,7 @@ import { Component, input } from '@angular/core';
  */
 @Component({
   selector: 'app-empty-state',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (picture()) {
       <img class="picture" [src]="picture()" alt="" width="160" height="160" />

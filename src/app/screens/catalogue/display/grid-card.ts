@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { CartStepper } from './cart-stepper';
 import { PriceBlock } from './price-block';
 import { ShoppingCard } from './product-card';
@@ -17,9 +17,10 @@ import { WishlistHeart } from './wishlist-heart';
  */
 @Component({
   selector: 'app-grid-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductPicture, ProductNames, PriceBlock, RatingStars, StockBadge, CartStepper, WishlistHeart],
   template: `
-    @let p = product();
+    @let p = record();
     <app-product-picture
       [product]="p"
       [height]="pictureHeight()"

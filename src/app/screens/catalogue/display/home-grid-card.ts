@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { HomeDiscountBadge } from './discount';
 import { PriceBlock } from './price-block';
 import { WishedCard } from './product-card';
@@ -16,9 +16,10 @@ import { WishlistHeart } from './wishlist-heart';
  */
 @Component({
   selector: 'app-home-grid-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductPicture, ProductNames, PriceBlock, StockBadge, HomeDiscountBadge, WishlistHeart],
   template: `
-    @let p = product();
+    @let p = record();
     <app-product-picture
       [product]="p"
       [height]="pictureHeight()"

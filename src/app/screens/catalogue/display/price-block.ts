@@ -1,7 +1,8 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { DiscountTag, onSale } from './discount';
 import { MoneyEntry, MoneyPipe } from './money';
+import { editedRecord } from './record-edits';
 
 /**
  * `<app-price-block [product]="p" [currency]="values.currency" entry="numeric">`: `price`
@@ -11,9 +12,10 @@ import { MoneyEntry, MoneyPipe } from './money';
  */
 @Component({
   selector: 'app-price-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MoneyPipe, DiscountTag],
   template: `
-    @let p = product();
+    @let p = record();
     @if (sale) {
       <span class="price" [class.stacked]="discount()">
         <!-- The blanks keep the amounts apart when read aloud or copied; the layout spaces them. -->
@@ -56,11 +58,13 @@ import { MoneyEntry, MoneyPipe } from './money';
 })
 export class PriceBlock {
   readonly product = input<Pick<ProductRecord, 'price' | 'regular_price' | 'sale_price'> | null | undefined>();
+  /** The record as shown: read again after a screen writes into it. */
+  readonly record = editedRecord(this.product);
   readonly currency = input<string | null | undefined>('USD');
   readonly entry = input<MoneyEntry>('numeric');
   readonly discount = input(false);
 
   get sale(): boolean {
-    return onSale(this.product());
+    return onSale(this.record());
   }
 }

@@ -2,6 +2,7 @@ import { Directive, input, output } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { PictureOutcome } from './product-picture';
 import { outOfStock } from './stock-badge';
+import { editedRecord } from './record-edits';
 
 /**
  * What every product card takes and tells: the product, the shop currency, whether its
@@ -12,6 +13,8 @@ import { outOfStock } from './stock-badge';
 @Directive()
 export abstract class ProductCard {
   readonly product = input.required<ProductRecord>();
+  /** The record as shown: read again after a screen writes a chosen variation into it. */
+  readonly record = editedRecord(this.product);
   readonly currency = input<string | null | undefined>('USD');
   readonly lazy = input(true);
   readonly open = output<void>();
@@ -38,6 +41,6 @@ export abstract class ShoppingCard extends WishedCard {
   readonly plus = output<void>();
 
   get soldOut(): boolean {
-    return outOfStock(this.product(), 'in_stock');
+    return outOfStock(this.record(), 'in_stock');
   }
 }

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { plainText } from '../../../core/site/site-text';
 
@@ -10,6 +10,7 @@ import { plainText } from '../../../core/site/site-text';
  */
 @Component({
   selector: 'app-product-names',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (tappable()) {
       <button type="button" class="names" (click)="open.emit()">

@@ -1,4 +1,4 @@
-import { Component, input, OnInit, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, OnInit, output } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { plainText } from '../../../core/site/site-text';
 import { httpPicture } from './site-picture';
@@ -25,6 +25,7 @@ export function productAlt(product: Pick<ProductRecord, 'name' | 'title'> | null
  */
 @Component({
   selector: 'app-product-picture',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
       type="button"

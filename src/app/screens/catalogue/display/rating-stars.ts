@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { translationKey } from '../../../shell/translation-keys';
 import { isDecimalText } from './decimal';
@@ -23,6 +23,7 @@ export function starMarks(rating: unknown): StarMark[] {
  */
 @Component({
   selector: 'app-rating-stars',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
     <span class="stars" role="img" [attr.aria-label]="ratedKey | translate: { rating: spoken }">

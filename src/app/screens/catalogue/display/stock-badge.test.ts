@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { renderComponent, shownText } from '../../../../testing/render-component';
 import { outOfStock, StockBadge, StockField } from './stock-badge';
+import { RecordEdits } from './record-edits';
 
 describe('outOfStock', () => {
   it.each<[Record<string, unknown>, StockField, boolean]>([
@@ -17,12 +19,13 @@ describe('outOfStock', () => {
 });
 
 describe('StockBadge', () => {
-  it('shows the translated "No Stock" only while out of stock, and follows the record', () => {
+  it('shows the translated "No Stock" only while out of stock, and follows the record once a change is announced', () => {
     const product = { in_stock: false };
     const { element, fixture } = renderComponent(StockBadge, { product, shape: 'label' }, { 'No Stock': 'Rupture' });
     expect(shownText(element)).toBe('Rupture');
     expect(element.querySelector('span')?.className).toBe('label');
     product.in_stock = true;
+    TestBed.inject(RecordEdits).edited();
     fixture.detectChanges();
     expect(shownText(element)).toBe('');
   });

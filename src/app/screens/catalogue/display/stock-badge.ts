@@ -1,6 +1,7 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProductRecord } from '../../../core/records/product';
+import { editedRecord } from './record-edits';
 
 /** Which stock field a screen reads: `in_stock` (product list, search, product screen) or `stock_status` (home). */
 export type StockField = 'in_stock' | 'stock_status';
@@ -21,6 +22,7 @@ export function outOfStock(
  */
 @Component({
   selector: 'app-stock-badge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `@if (shown) {<span [class]="shape()">{{ 'No Stock' | translate }}</span>}`,
   styles: `
@@ -57,11 +59,13 @@ export function outOfStock(
 })
 export class StockBadge {
   readonly product = input<Pick<ProductRecord, 'in_stock' | 'stock_status'> | null | undefined>();
+  /** The record as shown: read again after a screen writes into it. */
+  readonly record = editedRecord(this.product);
   readonly field = input<StockField>('in_stock');
   readonly shape = input<'ribbon' | 'label'>('ribbon');
 
-  // Read at every redraw: a chosen variation changes the record's stock in place.
+  // A chosen variation changes the record's stock in place.
   get shown(): boolean {
-    return outOfStock(this.product(), this.field());
+    return outOfStock(this.record(), this.field());
   }
 }

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { PriceBlock } from './price-block';
 import { ProductCard } from './product-card';
 import { ProductPicture } from './product-picture';
@@ -15,9 +15,10 @@ import { RatingStars } from './rating-stars';
  */
 @Component({
   selector: 'app-strip-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductPicture, ProductNames, PriceBlock, RatingStars],
   template: `
-    @let p = product();
+    @let p = record();
     <app-product-picture
       [product]="p"
       [height]="pictureHeight()"

@@ -13,6 +13,7 @@ import { Deferred, deferred } from '../../../../testing/deferred';
 import { FakeVibration } from '../../../../testing/fakes';
 import { ProductPage } from './product.page';
 import { avatarDigest } from './review-avatar';
+import { RecordEdits } from '../display/record-edits';
 
 /** The product client: each call is recorded and waits until the test answers it. */
 class FakeProductService {
@@ -241,6 +242,17 @@ describe('ProductPage', () => {
       expect([record.price, record.regular_price, record.in_stock]).toEqual([price, price, inStock]);
       const chosen = Object.fromEntries(record.attributes!.map((a) => [a.name, a.selected]));
       expect(chosen).toEqual({ ...Object.fromEntries(choices), Material: undefined });
+    });
+
+    it("announces each write into the record, so the opener's card shows it too", async () => {
+      const { page, service } = openPage(hoodie());
+      const edits = TestBed.inject(RecordEdits);
+      await service.answer('getVariationProducts', [V.redM]);
+      const before = edits.count();
+      page.chooseVariation(page.usedVariationAttributes[0], 'Red');
+      page.chooseVariation(page.usedVariationAttributes[1], 'M'); // fits
+      page.chooseVariation(page.usedVariationAttributes[1], 'S'); // fits nothing: own prices back
+      expect(edits.count() - before).toBe(3);
     });
 
     it('choices made before the variations arrive are matched when they do', async () => {

@@ -34,6 +34,7 @@ import { DateTimePipe } from '../display/date-time';
 import { LoadingSpinner } from '../display/loading-spinner';
 import { PlainTextPipe } from '../display/plain-text';
 import { PriceBlock } from '../display/price-block';
+import { RecordEdits } from '../display/record-edits';
 import { RatingStars } from '../display/rating-stars';
 import { SiteHtmlPipe } from '../display/site-html';
 import { ChildWidthPipe } from '../display/site-style';
@@ -145,6 +146,7 @@ export class ProductPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly translate = inject(TranslateService);
   private readonly vibration = inject(VibrationPort);
+  private readonly recordEdits = inject(RecordEdits);
 
   /** The opening value: a product record, or a bare product id. */
   params: unknown;
@@ -272,6 +274,8 @@ export class ProductPage implements OnInit {
       this.options['variation_id'] = undefined;
       Object.assign(product, ownFields.get(product) ?? {});
     }
+    // The opener's card and this screen's prices show the record's new fields.
+    this.recordEdits.edited();
   }
 
   /** Writes the chosen options into the form; false (after the "Options" alert) while a variation attribute has no choice. */
