@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { seedOrders } from '../demo-site/seed';
 import { startStack, type Stack } from './harness';
-import { atRest, call, checkAccessibility, lastSeq, logIn, logSince, openShop, readAlert } from './steps';
+import { atRest, call, checkAccessibility, lastSeq, logIn, logSince, logUntil, openShop, readAlert } from './steps';
 
 const alice = DEMO_LOGINS[0];
 const aliceOrders = seedOrders().filter((o) => o.customer === 'alice');
@@ -72,7 +72,10 @@ describe('the Orders tab', () => {
 
   test('the list pages to its end, then asks no more', async () => {
     const page = await openShop(stack);
+    const beforeLogin = await lastSeq(stack);
     await logIn(page, alice);
+    // The login reads the first page of orders itself; count from after that read.
+    await logUntil(stack, beforeLogin, (entry) => entry.path === '/wp-json/wc/v2/orders');
     const since = await lastSeq(stack);
     await openOrders(page);
     await boxes(page).first().waitFor();
