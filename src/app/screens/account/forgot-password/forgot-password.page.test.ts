@@ -100,8 +100,8 @@ describe('ForgotPasswordPage', () => {
     expect(service.passwordreset).toHaveBeenCalledExactlyOnceWith('Jane@X.example ', 'n-1');
     expect(alerts).toEqual([['Success', 'SuccessMessageJane@X.example ']]);
     expect([page.Reset, page.disableSubmit]).toEqual(['Reset', false]);
-    await settle();
-    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccountPage, { params: undefined });
+    // The Account tab's root is loaded lazily: the first load of its module takes a while.
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccountPage, { params: undefined }));
   });
 
   it.each<[string, () => Promise<string>, [string, string]]>([
