@@ -44,7 +44,7 @@ describe('the search screen', () => {
     await search(screen, 'tee', 5);
     // Five fit on the screen: the footer's page 2 comes back empty and ends the paging.
     assert.equal(await scrollToEnd(screen), 5);
-    const names = await screen.locator('app-grid-card app-product-names .line').allInnerTexts();
+    const names = await screen.locator('app-grid-card .names .line').allInnerTexts();
     assert.ok(names.every((name) => /tee/i.test(name)), names.join(', '));
     const queries = (await logSince(stack, since))
       .filter((e) => e.path.endsWith('/wc/v2/products'))

@@ -39,7 +39,7 @@ test('a guest finds a product, puts it into the cart, checks out by cash and end
   await badge(page).filter({ hasText: '1' }).waitFor();
 
   // The product screen from the card: one more piece there.
-  await tee.locator('app-product-picture').click();
+  await tee.locator('.picture').click();
   const product = visible(page, 'app-product');
   await product.getByText('Striped Crew Tee').first().waitFor();
   await product.getByRole('button', { name: 'Add one' }).click();

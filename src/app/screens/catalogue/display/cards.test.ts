@@ -1,5 +1,6 @@
 import { OutputEmitterRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { ProductRecord } from '../../../core/records/product';
 import { renderComponent, shownText } from '../../../../testing/render-component';
 import { GridCard } from './grid-card';
@@ -22,6 +23,13 @@ const TEE: ProductRecord = {
   average_rating: '3.50',
 };
 
+const FRENCH = {
+  Add: 'Ajouter',
+  'Add to wishlist': 'Ajouter aux favoris',
+  'Rated {{rating}} out of 5': 'Noté {{rating}} sur 5',
+  'No Stock': 'Épuisé',
+};
+
 const CARDS: Array<[string, Type<unknown>]> = [
   ['list card', ListCard],
   ['grid card', GridCard],
@@ -39,7 +47,7 @@ function listen(card: object): string[] {
 }
 
 function lines(element: HTMLElement): string[] {
-  return [...element.querySelectorAll('app-product-names .line')].map((line) => shownText(line));
+  return [...element.querySelectorAll('.names .line')].map((line) => shownText(line));
 }
 
 describe('the product cards', () => {
@@ -51,7 +59,7 @@ describe('the product cards', () => {
     expect(img.getAttribute('src')).toBe('https://shop.example/tee.jpg');
     expect(img.getAttribute('alt')).toBe('Tee – blue');
     expect(img.getAttribute('loading')).toBe('lazy');
-    expect(shownText(element.querySelector('app-price-block'))).toBe('€30.00 €40.00');
+    expect(shownText(element.querySelector('.price'))).toBe('€30.00 €40.00');
   });
 
   it.each(CARDS)('%s draws no picture for a javascript: address, and says nothing will load', async (_, type) => {
@@ -69,16 +77,16 @@ describe('the product cards', () => {
     Object.assign(product, { price: '25', regular_price: '35', sale_price: '25', in_stock: false });
     TestBed.inject(RecordEdits).edited();
     fixture.detectChanges();
-    expect(shownText(element.querySelector('app-price-block'))).toBe('$25.00 $35.00');
+    expect(shownText(element.querySelector('.price'))).toBe('$25.00 $35.00');
     // The strip card shows no stock.
-    if (type !== StripCard) expect(shownText(element.querySelector('app-stock-badge'))).toBe('No Stock');
+    if (type !== StripCard) expect(shownText(element.querySelector('.ribbon'))).toBe('No Stock');
   });
 
   it.each(CARDS)('%s bears a product without images or title', (_, type) => {
     const { element } = renderComponent(type, { product: { id: 8, name: 'Cap', price: '5' } });
     expect(element.querySelector('img')).toBeNull();
     expect(lines(element)).toEqual(['Cap']);
-    expect(shownText(element.querySelector('app-price-block'))).toBe('$5.00');
+    expect(shownText(element.querySelector('.price'))).toBe('$5.00');
   });
 
   it.each<[string, Type<unknown>, string[]]>([
@@ -89,9 +97,9 @@ describe('the product cards', () => {
   ])('%s opens the product from the picture and, if tappable, the names', (_, type, opens) => {
     const { element, fixture } = renderComponent(type, { product: TEE });
     const heard = listen(fixture.componentInstance as object);
-    (element.querySelector('app-product-picture button') as HTMLElement).click();
-    element.querySelector<HTMLElement>('app-product-names button')?.click();
-    element.querySelector<HTMLElement>('app-price-block')?.click();
+    (element.querySelector('button.tap') as HTMLElement).click();
+    element.querySelector<HTMLElement>('button.names')?.click();
+    element.querySelector<HTMLElement>('.price')?.click();
     expect(heard).toEqual(opens);
   });
 
@@ -101,19 +109,56 @@ describe('the product cards', () => {
   ])('%s: stars, ribbon by in_stock, a disabled "Add" when out of stock, and the cart and heart taps', (_, type) => {
     const { element, fixture, set } = renderComponent(type, { product: TEE, quantity: 0, wished: false });
     const heard = listen(fixture.componentInstance as object);
-    expect(element.querySelectorAll('app-rating-stars .mark.full')).toHaveLength(3);
-    expect(shownText(element.querySelector('app-stock-badge'))).toBe('No Stock');
-    const add = element.querySelector('app-cart-stepper ion-button') as HTMLIonButtonElement;
+    expect(element.querySelectorAll('.stars .mark.full')).toHaveLength(3);
+    expect(shownText(element.querySelector('.ribbon'))).toBe('No Stock');
+    const add = element.querySelector('button.add') as HTMLButtonElement;
     expect(add.disabled).toBe(true);
     set({ quantity: 2, wished: 7 });
-    const [minus, plus] = [...element.querySelectorAll('app-cart-stepper ion-button')] as HTMLIonButtonElement[];
+    const [minus, plus] = [...element.querySelectorAll('.stepper button')] as HTMLButtonElement[];
     expect([minus.disabled, plus.disabled]).toEqual([false, false]);
     minus.click();
     plus.click();
-    (element.querySelector('app-wishlist-heart ion-button') as HTMLElement).click();
+    (element.querySelector('button.heart') as HTMLElement).click();
     expect(heard).toEqual(['minus', 'plus', 'heart']);
     set({ product: { ...TEE, in_stock: true, stock_status: 'outofstock' } });
-    expect(element.querySelector('app-stock-badge span')).toBeNull();
+    expect(element.querySelector('.ribbon')).toBeNull();
+  });
+
+  /** A click as a finger gives it: on the element, bubbling up through the card. */
+  const tapOn = (element: Element | null) => element?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+  it.each<[string, Type<unknown>]>([
+    ['list card', ListCard],
+    ['grid card', GridCard],
+  ])('%s: a tap on an icon counts for its button; a disabled "Add", the quantity, stars and prices do nothing', (_, type) => {
+    const { element, fixture, set } = renderComponent(type, { product: TEE, quantity: 0, wished: true });
+    const heard = listen(fixture.componentInstance as object);
+    tapOn(element.querySelector('button.add'));
+    tapOn(element.querySelector('button.heart path'));
+    set({ quantity: 3 });
+    for (const selector of ['.quantity', '.stars', '.price', '.ribbon']) tapOn(element.querySelector(selector));
+    tapOn(element.querySelector('.stepper button:last-child svg'));
+    tapOn(element.querySelector('.names .line bdi'));
+    expect(heard).toEqual(['heart', 'plus', 'open']);
+  });
+
+  it.each<[string, Type<unknown>]>([
+    ['list card', ListCard],
+    ['grid card', GridCard],
+  ])('%s: its texts in the language in use, and in the next one once it is chosen', (_, type) => {
+    const { element, fixture } = renderComponent(type, { product: TEE, quantity: 0 }, FRENCH);
+    const texts = () => [
+      shownText(element.querySelector('button.add')),
+      element.querySelector('button.heart')?.getAttribute('aria-label'),
+      element.querySelector('.stars')?.getAttribute('aria-label'),
+      shownText(element.querySelector('.ribbon')),
+    ];
+    expect(texts()).toEqual(['Ajouter', 'Ajouter aux favoris', 'Noté 3.5 sur 5', 'Épuisé']);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { Add: 'Hinzufügen', 'Add to wishlist': 'Merken', 'Rated {{rating}} out of 5': '{{rating}} von 5', 'No Stock': 'Ausverkauft' });
+    translate.use('de');
+    fixture.detectChanges();
+    expect(texts()).toEqual(['Hinzufügen', 'Merken', '3.5 von 5', 'Ausverkauft']);
   });
 
   it('home grid card: ribbon by stock_status, the discount badge while in stock, no stars or stepper', () => {

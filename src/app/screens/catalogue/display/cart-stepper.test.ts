@@ -4,7 +4,7 @@ import { CartStepper } from './cart-stepper';
 const FRENCH = { Add: 'Ajouter', 'Remove one': 'Retirer un', 'Add one': 'Ajouter un' };
 
 function buttons(element: HTMLElement) {
-  return [...element.querySelectorAll('ion-button')] as HTMLIonButtonElement[];
+  return [...element.querySelectorAll('button')];
 }
 
 describe('CartStepper', () => {

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add as plusIcon, remove as minusIcon } from 'ionicons/icons';
-
-addIcons({ add: plusIcon, remove: minusIcon });
+import { ICON_PATHS } from './card-icons';
 
 /**
  * `<app-cart-stepper [quantity]="values.cart[p.id]" (add)="…" (minus)="…" (plus)="…">`:
@@ -16,59 +12,38 @@ addIcons({ add: plusIcon, remove: minusIcon });
 @Component({
   selector: 'app-cart-stepper',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     @if (inCart) {
       <div class="stepper">
-        <ion-button
-          fill="outline"
-          size="small"
+        <button
+          type="button"
+          class="plain-button outline icon"
           [disabled]="minusDisabled()"
           [attr.aria-label]="'Remove one' | translate"
           (click)="minus.emit()"
         >
-          <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
-        </ion-button>
+          <svg viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" [attr.d]="icons.remove" /></svg>
+        </button>
         <!-- The quantity only shows; a tap on it does nothing. -->
         <span class="quantity" role="status">{{ quantity() }}</span>
-        <ion-button
-          fill="outline"
-          size="small"
+        <button
+          type="button"
+          class="plain-button outline icon"
           [disabled]="plusDisabled()"
           [attr.aria-label]="'Add one' | translate"
           (click)="plus.emit()"
         >
-          <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
-        </ion-button>
+          <svg viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" [attr.d]="icons.add" /></svg>
+        </button>
       </div>
     } @else {
-      <ion-button class="add" size="small" [disabled]="addDisabled()" (click)="add.emit()">
+      <button type="button" class="plain-button solid add" [disabled]="addDisabled()" (click)="add.emit()">
         {{ addLabel() ?? ('Add' | translate) }}
-      </ion-button>
+      </button>
     }
   `,
-  styles: `
-    :host {
-      display: inline-block;
-    }
-    .stepper {
-      display: inline-flex;
-      align-items: center;
-    }
-    .quantity {
-      min-width: 2.2em;
-      padding: 0 4px;
-      text-align: center;
-      font-weight: 600;
-    }
-    .add {
-      text-transform: uppercase;
-      margin: 0;
-    }
-    ion-button {
-      margin: 0;
-    }
-  `,
+  styleUrl: './cart-stepper.scss',
 })
 export class CartStepper {
   /** The product's entry in Values.cart. */
@@ -80,6 +55,10 @@ export class CartStepper {
   readonly add = output<void>();
   readonly minus = output<void>();
   readonly plus = output<void>();
+
+  get icons(): typeof ICON_PATHS {
+    return ICON_PATHS;
+  }
 
   get inCart(): boolean {
     return (this.quantity() ?? 0) >= 1;

@@ -31,15 +31,9 @@ import { editedRecord } from './record-edits';
       <span class="price">{{ p?.price | money: currency() : entry() }}</span>
     }
   `,
+  styleUrl: './parts/price.scss',
   styles: `
-    .price {
-      display: flex;
-      flex-wrap: wrap;
-      align-items: baseline;
-      column-gap: 0.5em;
-      font-weight: 600;
-    }
-    .stacked {
+    .price.stacked {
       flex-direction: column;
       align-items: flex-start;
     }
@@ -47,12 +41,6 @@ import { editedRecord } from './record-edits';
       display: inline-flex;
       align-items: baseline;
       gap: 0.5em;
-    }
-    .regular {
-      /* Grey, yet readable enough on white (4.5:1). */
-      color: #6e6e6e;
-      font-weight: normal;
-      font-size: 0.9em;
     }
   `,
 })

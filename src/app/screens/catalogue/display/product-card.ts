@@ -1,7 +1,6 @@
 import { Directive, input, output } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { PictureOutcome } from './product-picture';
-import { outOfStock } from './stock-badge';
 import { editedRecord } from './record-edits';
 
 /**
@@ -26,21 +25,4 @@ export abstract class ProductCard {
 export abstract class WishedCard extends ProductCard {
   readonly wished = input<unknown>(false);
   readonly heart = output<void>();
-}
-
-/**
- * The product list's and search's cards, which also carry the cart stepper: the quantity in
- * Values.cart and the three taps. "Add" is disabled while `in_stock` is false; minus and plus
- * never are.
- */
-@Directive()
-export abstract class ShoppingCard extends WishedCard {
-  readonly quantity = input<number | null | undefined>();
-  readonly add = output<void>();
-  readonly minus = output<void>();
-  readonly plus = output<void>();
-
-  get soldOut(): boolean {
-    return outOfStock(this.record(), 'in_stock');
-  }
 }

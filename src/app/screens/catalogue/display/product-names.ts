@@ -2,6 +2,12 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { ProductRecord } from '../../../core/records/product';
 import { plainText } from '../../../core/site/site-text';
 
+/** The name lines of a product: `title`, then `name`, the empty ones left out, as plain text. */
+export function nameLines(product: Pick<ProductRecord, 'name' | 'title'> | null | undefined, nameOnly = false): string[] {
+  const fields = nameOnly ? [product?.name] : [product?.title, product?.name];
+  return fields.map((field) => plainText(field)).filter((line) => line !== '');
+}
+
 /**
  * The name lines of a card: `title`, then `name`, each only when not empty, as plain text
  * (character references decoded), each isolated so that its own direction orders it (an
@@ -26,27 +32,10 @@ import { plainText } from '../../../core/site/site-text';
       </div>
     }
   `,
+  styleUrl: './parts/names.scss',
   styles: `
-    .names {
-      all: unset;
-      display: block;
-      width: 100%;
-      text-align: start;
-      cursor: pointer;
-    }
     div.names {
       cursor: auto;
-    }
-    .names:focus-visible {
-      outline: 2px solid var(--ion-color-primary, #3880ff);
-    }
-    .line {
-      display: block;
-      margin: 4px 0 2px;
-      font-size: 0.9rem;
-      font-weight: 500;
-      line-height: 1.25;
-      overflow-wrap: anywhere;
     }
   `,
 })
@@ -57,8 +46,6 @@ export class ProductNames {
   readonly open = output<void>();
 
   get lines(): string[] {
-    const p = this.product();
-    const fields = this.nameOnly() ? [p?.name] : [p?.title, p?.name];
-    return fields.map((field) => plainText(field)).filter((line) => line !== '');
+    return nameLines(this.product(), this.nameOnly());
   }
 }

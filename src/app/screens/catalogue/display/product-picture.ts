@@ -53,44 +53,7 @@ export function productAlt(product: Pick<ProductRecord, 'name' | 'title'> | null
     '[style.height.px]': 'height()',
     '[style.border-radius]': 'radius()',
   },
-  styles: `
-    :host {
-      position: relative;
-      display: block;
-      overflow: hidden;
-      aspect-ratio: 1 / 1;
-      background: #f4f4f4;
-    }
-    :host(.fixed) {
-      aspect-ratio: auto;
-    }
-    :host(.natural) {
-      aspect-ratio: auto;
-      min-height: 0;
-    }
-    .tap {
-      all: unset;
-      display: block;
-      width: 100%;
-      height: 100%;
-      cursor: pointer;
-    }
-    .tap:focus-visible {
-      outline: 2px solid var(--ion-color-primary, #3880ff);
-      outline-offset: -2px;
-    }
-    img {
-      display: block;
-      width: 100%;
-      height: 100%;
-      object-fit: contain;
-    }
-    :host(.natural) .tap,
-    :host(.natural) img {
-      height: auto;
-      aspect-ratio: auto 1 / 1;
-    }
-  `,
+  styleUrl: './product-picture.scss',
 })
 export class ProductPicture implements OnInit {
   readonly product = input<Pick<ProductRecord, 'images' | 'name' | 'title'> | null | undefined>();

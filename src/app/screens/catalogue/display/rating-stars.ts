@@ -17,6 +17,11 @@ export function starMarks(rating: unknown): StarMark[] {
   return [1, 2, 3, 4, 5].map((k) => (r >= k ? 'full' : r === k - 0.5 ? 'half' : 'empty'));
 }
 
+/** The rating in words, as the marks show it: from 0 to 5. */
+export function spokenRating(rating: unknown): string {
+  return String(Math.min(5, Math.max(0, ratingOf(rating))));
+}
+
 /**
  * `<app-rating-stars [rating]="p.average_rating">`: five "★" marks for display only. A half
  * mark fills from the reading start, so in right-to-left layout its right half is gold.
@@ -32,28 +37,7 @@ export function starMarks(rating: unknown): StarMark[] {
       }
     </span>
   `,
-  styles: `
-    .stars {
-      display: inline-flex;
-      gap: 0.2em;
-      line-height: 1;
-    }
-    .mark {
-      color: #d0d0d0;
-    }
-    .full {
-      color: #f5b301;
-    }
-    .half {
-      background: linear-gradient(to right, #f5b301 50%, #d0d0d0 50%);
-      -webkit-background-clip: text;
-      background-clip: text;
-      color: transparent;
-    }
-    :host-context([dir='rtl']) .half {
-      background-image: linear-gradient(to left, #f5b301 50%, #d0d0d0 50%);
-    }
-  `,
+  styleUrl: './parts/stars.scss',
 })
 export class RatingStars {
   readonly rating = input<unknown>();
@@ -65,6 +49,6 @@ export class RatingStars {
 
   /** The rating in words: what the marks show, from 0 to 5. */
   get spoken(): string {
-    return String(Math.min(5, Math.max(0, ratingOf(this.rating()))));
+    return spokenRating(this.rating());
   }
 }

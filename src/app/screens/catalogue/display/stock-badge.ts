@@ -25,37 +25,7 @@ export function outOfStock(
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `@if (shown) {<span [class]="shape()">{{ 'No Stock' | translate }}</span>}`,
-  styles: `
-    :host {
-      pointer-events: none;
-    }
-    span {
-      position: absolute;
-      z-index: 2;
-      background: #d32f2f;
-      color: #fff;
-      font-size: 0.7rem;
-      font-weight: 600;
-      text-align: center;
-      white-space: nowrap;
-    }
-    .ribbon {
-      inset-block-start: 14px;
-      inset-inline-start: -30px;
-      width: 110px;
-      padding: 2px 0;
-      transform: rotate(-45deg);
-    }
-    :host-context([dir='rtl']) .ribbon {
-      transform: rotate(45deg);
-    }
-    .label {
-      inset-block-end: 8px;
-      inset-inline-start: 8px;
-      padding: 3px 8px;
-      border-radius: 3px;
-    }
-  `,
+  styleUrl: './stock-badge.scss',
 })
 export class StockBadge {
   readonly product = input<Pick<ProductRecord, 'in_stock' | 'stock_status'> | null | undefined>();

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
 import { translationKey } from '../../../shell/translation-keys';
-
-addIcons({ heart, 'heart-outline': heartOutline });
+import { ICON_PATHS } from './card-icons';
 
 /**
  * `<app-wishlist-heart [on]="values.wishlistId[p.id]" (tapped)="hearts.toggle(p.id)">`: a
@@ -15,31 +11,31 @@ addIcons({ heart, 'heart-outline': heartOutline });
 @Component({
   selector: 'app-wishlist-heart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
-    <ion-button
-      fill="clear"
-      size="small"
+    <button
+      type="button"
+      class="plain-button clear icon heart"
       [class.on]="on()"
       [attr.aria-label]="(on() ? keys.remove : keys.add) | translate"
       (click)="tapped.emit()"
     >
-      <ion-icon slot="icon-only" [name]="on() ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
-    </ion-button>
+      @if (on()) {
+        <svg class="filled" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="icons.heart" /></svg>
+      } @else {
+        <svg class="outline" viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" [attr.d]="icons.heartOutline" /></svg>
+      }
+    </button>
   `,
-  styles: `
-    ion-button {
-      margin: 0;
-      --color: #8a8a8a;
-    }
-    ion-button.on {
-      --color: #e53935;
-    }
-  `,
+  styleUrl: './wishlist-heart.scss',
 })
 export class WishlistHeart {
   /** The product's mark in Values.wishlistId: any true value is on. */
   readonly on = input(false, { transform: (mark: unknown) => !!mark });
   readonly tapped = output<void>();
   readonly keys = { add: translationKey('Add to wishlist'), remove: translationKey('Remove from wishlist') };
+
+  get icons(): typeof ICON_PATHS {
+    return ICON_PATHS;
+  }
 }
