@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { PHONE, startStack, type Stack } from './harness';
 import { openCategoryList, scrollToEnd, type ScrollingContent } from './catalogue-steps';
 import { checkAccessibility, lastSeq, logSince, openShop, whenStill } from './steps';
 
@@ -33,7 +33,50 @@ async function openCategory(page: Page, id: number): Promise<Locator> {
 }
 
 function names(screen: Locator): Promise<string[]> {
-  return screen.locator('app-grid-card, app-list-card').locator('app-product-names .line').allInnerTexts();
+  return screen.locator('app-grid-card, app-list-card').locator('.names .line').allInnerTexts();
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes of the cards shown, in list order. */
+function cardBoxes(screen: Locator): Promise<Box[]> {
+  return screen.locator('app-grid-card, app-list-card').evaluateAll((cards) =>
+    cards.map((card) => {
+      const { x, y, width, height } = card.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+}
+
+const near = (a: number, b: number) => Math.abs(a - b) < 1;
+
+/**
+ * The cards stand in `columns` equal columns inside the screen, row after row with no gap,
+ * in reading order (from the right in right-to-left layout), whatever block of cards each
+ * row belongs to.
+ */
+function assertColumns(boxes: Box[], columns: number, rtl = false): void {
+  assert.ok(boxes.length > columns, `${boxes.length} cards`);
+  for (const [i, box] of boxes.entries()) {
+    const column = i % columns;
+    const rowStart = boxes[i - column];
+    assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width + 0.5, `card ${i} off the screen at ${box.x}`);
+    assert.ok(near(box.width, boxes[0].width), `card ${i} is ${box.width} wide`);
+    assert.ok(near(box.y, rowStart.y), `card ${i} leaves its row`);
+    if (column > 0) {
+      const before = boxes[i - 1];
+      assert.ok(near(rtl ? box.x + box.width : box.x, rtl ? before.x : before.x + before.width), `card ${i} is not beside card ${i - 1}`);
+    }
+    if (i >= columns) {
+      const above = boxes[i - columns];
+      assert.ok(near(box.y, above.y + Math.max(...boxes.slice(i - columns - column, i - column).map((b) => b.height))), `card ${i} is not below its row`);
+    }
+  }
 }
 
 async function typeSearch(screen: Locator, text: string): Promise<void> {
@@ -55,6 +98,8 @@ describe('the product list', () => {
     await whenStill(page);
     await stack.screenshot(page, 'products-grid-en');
     assert.equal(await scrollToEnd(screen), 14);
+    // Two columns on a phone, the last rows too, which stand in a block of cards of their own.
+    assertColumns(await cardBoxes(screen), 2);
     const pages = (await productQueries(since)).map((q) => [q['category'], q['page'], q['status']]);
     assert.deepEqual(pages, [
       ['10', '1', 'publish'],
@@ -64,6 +109,7 @@ describe('the product list', () => {
 
     await screen.getByRole('button', { name: 'List view' }).click();
     assert.equal(await screen.locator('app-list-card').count(), 14);
+    assertColumns(await cardBoxes(screen), 1);
     await screen.locator('ion-content').evaluate((content) => (content as unknown as ScrollingContent).scrollToTop(0));
     await checkAccessibility(page, IONIC_RULES);
     await whenStill(page);
@@ -105,7 +151,7 @@ describe('the product list', () => {
     };
     const since = await sortBy(/A - Z/);
     await page.waitForFunction(
-      () => document.querySelector('app-products app-grid-card app-product-names')?.textContent?.includes('Kids Hoodie'),
+      () => document.querySelector('app-products app-grid-card .names')?.textContent?.includes('Kids Hoodie'),
     );
     const ascending = await names(screen);
     assert.deepEqual(ascending, ['Kids Hoodie', 'Mystery Hoodie', 'Zip Hoodie']);
@@ -114,7 +160,7 @@ describe('the product list', () => {
 
     await sortBy(/Z - A/, 'sort-modal-en');
     await page.waitForFunction(
-      () => document.querySelector('app-products app-grid-card app-product-names')?.textContent?.includes('Zip Hoodie'),
+      () => document.querySelector('app-products app-grid-card .names')?.textContent?.includes('Zip Hoodie'),
     );
     assert.deepEqual(await names(screen), [...ascending].reverse());
   });
@@ -215,9 +261,11 @@ describe('the product list', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     const screen = await openCategory(page, 10);
     await whenStill(page);
+    assertColumns(await cardBoxes(screen), 2, true);
     await stack.screenshot(page, 'products-grid-ar');
     await screen.getByRole('button', { name: 'عرض قائمة' }).click();
     await screen.locator('app-list-card').first().waitFor();
+    assertColumns(await cardBoxes(screen), 1, true);
     await checkAccessibility(page, IONIC_RULES);
     await whenStill(page);
     await stack.screenshot(page, 'products-list-ar');

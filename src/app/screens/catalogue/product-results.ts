@@ -1,4 +1,6 @@
-import { Component, input } from '@angular/core';
+import { Component, DestroyRef, DoCheck, inject, input } from '@angular/core';
+import { ProductRecord } from '../../core/records/product';
+import { CardBlocks } from './display/card-blocks';
 import { FillScreen } from './display/fill-screen';
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,10 +9,13 @@ import { GridCard } from './display/grid-card';
 import { ListCard } from './display/list-card';
 import { LoadingSpinner } from './display/loading-spinner';
 import { NoItemsFound } from './display/no-items-found';
+import { BusyEvent } from './display/paging';
 import { ShoppingListPage } from './shopping-list';
 
 /** Cards above this index are on the first screen: their pictures load at once. */
 const FIRST_SCREEN = 4;
+/** Cards of a block: whole rows at 2, 3 and 4 columns. */
+const BLOCK = 12;
 
 /**
  * `<app-product-results [page]="this" />`: the spinner until the first page is there (or the
@@ -46,43 +51,53 @@ const FIRST_SCREEN = 4;
         <app-no-items-found />
       } @else if (values.listview) {
         <div class="list" data-testid="product-list">
-          @for (p of products; track $index) {
-            <app-list-card
-              [product]="p"
-              [currency]="values.currency"
-              [quantity]="values.cart[p.id]"
-              [wished]="values.wishlistId[p.id]"
-              [thumbWidth]="values.dimensions.imageListViewHeight"
-              [lazy]="$index >= firstScreen"
-              (open)="shop.getProduct(p)"
-              (add)="shop.addToCart(p.id, p.type)"
-              (minus)="shop.deleteFromCart(p.id)"
-              (plus)="shop.updateToCart(p.id)"
-              (heart)="shop.tapHeart(p.id)"
-            />
+          @for (block of cards.blocks; track $index) {
+            @let first = $index * blockSize;
+            <div class="block">
+              @for (p of block; track $index) {
+                <app-list-card
+                  [product]="p"
+                  [currency]="values.currency"
+                  [quantity]="values.cart[p.id]"
+                  [wished]="values.wishlistId[p.id]"
+                  [thumbWidth]="values.dimensions.imageListViewHeight"
+                  [lazy]="first + $index >= firstScreen"
+                  (open)="shop.getProduct(p)"
+                  (add)="shop.addToCart(p.id, p.type)"
+                  (minus)="shop.deleteFromCart(p.id)"
+                  (plus)="shop.updateToCart(p.id)"
+                  (heart)="shop.tapHeart(p.id)"
+                />
+              }
+            </div>
           }
         </div>
       } @else {
         <div class="grid" data-testid="product-grid">
-          @for (p of products; track $index) {
-            <app-grid-card
-              [product]="p"
-              [currency]="values.currency"
-              [quantity]="values.cart[p.id]"
-              [wished]="values.wishlistId[p.id]"
-              [pictureHeight]="values.dimensions.imageGridViewHeight"
-              [lazy]="$index >= firstScreen"
-              (open)="shop.getProduct(p)"
-              (add)="shop.addToCart(p.id, p.type)"
-              (minus)="shop.deleteFromCart(p.id)"
-              (plus)="shop.updateToCart(p.id)"
-              (heart)="shop.tapHeart(p.id)"
-            />
+          @for (block of cards.blocks; track $index) {
+            @let first = $index * blockSize;
+            <div class="block">
+              @for (p of block; track $index) {
+                <app-grid-card
+                  [product]="p"
+                  [currency]="values.currency"
+                  [quantity]="values.cart[p.id]"
+                  [wished]="values.wishlistId[p.id]"
+                  [pictureHeight]="values.dimensions.imageGridViewHeight"
+                  [lazy]="first + $index >= firstScreen"
+                  (open)="shop.getProduct(p)"
+                  (add)="shop.addToCart(p.id, p.type)"
+                  (minus)="shop.deleteFromCart(p.id)"
+                  (plus)="shop.updateToCart(p.id)"
+                  (heart)="shop.tapHeart(p.id)"
+                />
+              }
+            </div>
           }
         </div>
       }
       @if (shop.has_more_items) {
-        <ion-infinite-scroll appFillScreen (ionInfinite)="shop.doInfinite($event)">
+        <ion-infinite-scroll appFillScreen (ionInfinite)="more($event)">
           <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'Loading more items' | translate" />
         </ion-infinite-scroll>
       }
@@ -99,27 +114,57 @@ const FIRST_SCREEN = 4;
       padding: 32px 16px;
       text-align: center;
     }
-    .list > * {
+    /* The cards stand in blocks of a few rows, each laid out and painted on its own: a new
+       page lays out and paints the last block and its own, and leaves the rows above be. */
+    .block {
+      contain: content;
+    }
+    .list app-list-card {
       border-block-end: 1px solid #ececec;
     }
     .grid {
-      display: grid;
-      grid-template-columns: repeat(2, minmax(0, 1fr));
       padding: 0 4px;
     }
+    .grid .block {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+    }
     @media (min-width: 769px) {
-      .grid {
+      .grid .block {
         grid-template-columns: repeat(3, minmax(0, 1fr));
       }
     }
     @media (min-width: 1025px) {
-      .grid {
+      .grid .block {
         grid-template-columns: repeat(4, minmax(0, 1fr));
       }
     }
   `,
 })
-export class ProductResults {
+export class ProductResults implements DoCheck {
   readonly page = input.required<ShoppingListPage<CatalogueWishlistClient>>();
   readonly firstScreen = FIRST_SCREEN;
+  readonly blockSize = BLOCK;
+  readonly cards = new CardBlocks<ProductRecord>(BLOCK);
+  private readonly later = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.later.forEach((timer) => clearTimeout(timer)));
+  }
+
+  ngDoCheck(): void {
+    this.cards.follow(this.page().products);
+  }
+
+  /**
+   * The footer came into reach while scrolling: the next page is asked for in a task of its
+   * own, after the frame being drawn, which building and signing the request would delay.
+   */
+  more(event: BusyEvent): void {
+    const timer = setTimeout(() => {
+      this.later.delete(timer);
+      void this.page().doInfinite(event);
+    });
+    this.later.add(timer);
+  }
 }
