@@ -47,6 +47,25 @@ async function status(boxLocator: Locator): Promise<string> {
   return (await boxLocator.getByTestId('status').innerText()).trim();
 }
 
+/** The status word's box against its row and its label (the `dt` before it). */
+async function labelled(status: Locator) {
+  return status.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const row = element.closest('dl > div')!;
+    const label = row.querySelector('dt')!.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return {
+      width: box.width,
+      height: box.height,
+      lineHeight: parseFloat(getComputedStyle(row).lineHeight) || 20,
+      rowWidth: row.getBoundingClientRect().width,
+      middle: box.top + box.height / 2,
+      labelMiddle: label.top + label.height / 2,
+      background: style.backgroundColor,
+    };
+  });
+}
+
 describe('the Orders tab', () => {
   test('logged out, it offers the login, which selects the Account tab', async () => {
     const page = await openShop(stack);
@@ -142,6 +161,28 @@ describe('the Orders tab', () => {
     await details.locator('ion-back-button').click();
     await details.waitFor({ state: 'detached' });
     assert.equal(await boxes(page).count(), 10, 'back on the list as it was');
+  });
+
+  test("a failed order's status stays a small label on the list and on its details", async () => {
+    const failed = aliceOrders.find((o) => o.status === 'failed')!;
+    const page = await openShop(stack);
+    await logIn(page, alice);
+    await openOrders(page);
+    await pageToEnd(page);
+    const one = box(page, failed.id);
+    await one.scrollIntoViewIfNeeded();
+    // The status word stands on one line beside its label, whatever rule the page has for the word.
+    const onList = await labelled(one.getByTestId('status'));
+    assert.ok(onList.height < 2 * onList.lineHeight, JSON.stringify(onList));
+
+    await one.getByRole('button', { name: 'View Details' }).click();
+    const details = page.locator('ion-tab:not(.tab-hidden) app-order-details');
+    await details.getByTestId('totals').waitFor();
+    const badge = await labelled(details.getByTestId('status'));
+    assert.ok(badge.height < 2 * badge.lineHeight, 'one line high: ' + JSON.stringify(badge));
+    assert.ok(badge.width < badge.rowWidth / 2, 'a label, not a block: ' + JSON.stringify(badge));
+    assert.ok(Math.abs(badge.middle - badge.labelMiddle) < 4, 'level with its label: ' + JSON.stringify(badge));
+    assert.equal(badge.background, 'rgb(198, 40, 40)', 'the red of a failed order');
   });
 
   test('a processing order is cancelled, then reordered as pending', async () => {

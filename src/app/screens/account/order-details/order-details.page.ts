@@ -23,6 +23,7 @@ import { DateTimePipe } from '../../catalogue/display/date-time';
 import { centsText, toCents } from '../../catalogue/display/decimal';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { SiteClassPipe } from '../../catalogue/display/site-style';
 
 /** The billing fields the address card shows, in this order. */
 const ADDRESS_FIELDS = [
@@ -57,11 +58,6 @@ export function subTotal(order: Pick<OrderRecord, 'total' | 'shipping_total' | '
   return centsText(total - shipping - tax);
 }
 
-/** The badge's class of the status word: only plain lower-case words become class names. */
-export function statusClass(status: unknown): string | null {
-  return typeof status === 'string' && /^[a-z0-9-]+$/.test(status) ? status : null;
-}
-
 /** One order in full: status, number, date, payment, lines, billing address and totals. */
 @Component({
   selector: 'app-order-details',
@@ -81,6 +77,7 @@ export function statusClass(status: unknown): string | null {
     TranslatePipe,
     DateTimePipe,
     MoneyPipe,
+    SiteClassPipe,
     LoadingSpinner,
   ],
   templateUrl: './order-details.page.html',
@@ -99,7 +96,6 @@ export class OrderDetailsPage implements OnInit {
 
   readonly addressText = addressText;
   readonly subTotal = subTotal;
-  readonly statusClass = statusClass;
 
   ngOnInit(): void {
     this.id = positiveId(this.params);

@@ -29,6 +29,7 @@ import { readNumber } from '../../catalogue/display/decimal';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { BusyEvent, completeWhenSettled } from '../../catalogue/display/paging';
+import { SiteClassPipe } from '../../catalogue/display/site-style';
 
 /** Which of its panels the screen shows. */
 export type OrdersPanel = 'loading' | 'failed' | 'loggedOut' | 'orders';
@@ -84,6 +85,7 @@ const NONE = Symbol('none');
     IonInfiniteScrollContent,
     TranslatePipe,
     DateTimePipe,
+    SiteClassPipe,
     EmptyState,
     LoadingSpinner,
   ],
