@@ -165,4 +165,5 @@ export const CONTROL_HELP = {
   'POST /__demo/settings': '{ "app_dir": "right", ... } merge into the app settings of kalvenox-keys',
   'POST /__demo/long-category': '{ count?: 500 } adds category 60 "Long Aisle" with that many simple products (ids 1001 on); a reset takes it away',
   'GET /__demo/outbox': 'password-reset mails the site would have sent',
+  'POST /__demo/nonces/expire': 'every nonce handed out so far goes stale, as after a day on the real site',
 };

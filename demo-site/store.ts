@@ -158,6 +158,8 @@ export class Shop {
   private nextIds = { order: 0, customer: 0, line: 0, token: 0 };
   /** Sale ends are counted from here, so a reset starts the countdowns again. */
   flashSaleBase = 0;
+  /** Nonces of an earlier tick are stale, as the real site's are after a day. */
+  private nonceTick = 0;
 
   constructor(now = Date.now()) {
     this.reset(now);
@@ -176,6 +178,7 @@ export class Shop {
     this.sessions.clear();
     this.tokens.clear();
     this.mails = [];
+    this.nonceTick = 0;
     this.nextIds = { order: 1100, customer: 10, line: 1, token: 1 };
     this.customers = DEMO_LOGINS.map((login, i) => {
       const { billing, shipping } = seedAddresses(login.username);
@@ -342,7 +345,15 @@ export class Shop {
 
   /** A nonce bound to the action and the visitor's session (none for session-free forms). */
   nonce(session: Session | null, action: string): string {
-    return createHmac('sha256', NONCE_SALT).update(action + '|' + (session?.id ?? '')).digest('hex').slice(0, 10);
+    return createHmac('sha256', NONCE_SALT)
+      .update(action + '|' + (session?.id ?? '') + '|' + this.nonceTick)
+      .digest('hex')
+      .slice(0, 10);
+  }
+
+  /** Every nonce handed out so far goes stale. */
+  expireNonces(): void {
+    this.nonceTick++;
   }
 
   verifyNonce(session: Session | null, action: string, value: string | undefined): boolean {

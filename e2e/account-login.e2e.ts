@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, lastSeq, logSince, openShop, until, type AppWindow } from './steps';
+import { call, checkAccessibility, lastSeq, logSince, logUntil, openShop, until, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -249,6 +249,34 @@ test('reset a password: the site records the mail and the Account tab starts ove
   await loginForm(page).waitFor({ state: 'visible' });
   assert.equal(await page.locator('ion-tab:not(.tab-hidden) page-forgot-password').count(), 0);
   assert.equal(await account(page).count(), 1);
+});
+
+test('reset with a nonce gone stale: the site shows its form again, which is no success', async () => {
+  const page = await openAccount();
+  const since = await lastSeq(stack);
+  await loginForm(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  const reset = page.locator('ion-tab:not(.tab-hidden) page-forgot-password');
+  await reset.waitFor({ state: 'visible' });
+  // The screen holds its nonce once the site has answered it; then a day passes on the site.
+  await logUntil(stack, since, (entry) => entry.action === 'kalvenox-passwordreset' && entry.status !== undefined);
+  await stack.control('/nonces/expire', {});
+
+  await reset.locator('ion-input[name="email"] input').fill(alice.email);
+  await reset.getByRole('button', { name: 'Reset' }).click();
+  assert.deepEqual(await takeAlert(page), { title: 'Error', text: 'Something went wrong. Please try again.' });
+  assert.deepEqual(((await stack.control('outbox')) as { mails: unknown[] }).mails, []);
+  assert.equal(await reset.isVisible(), true);
+  assert.equal(await reset.getByRole('button', { name: 'Reset' }).isEnabled(), true);
+
+  // The next tap carries a fresh nonce, and the site sends the mail.
+  await reset.getByRole('button', { name: 'Reset' }).click();
+  assert.deepEqual(await takeAlert(page), {
+    title: 'Success',
+    text: 'An email with a link to reset your password has been sent to ' + alice.email,
+  });
+  const { mails } = (await stack.control('outbox')) as { mails: Array<{ to: string }> };
+  assert.deepEqual(mails.map((m) => m.to), [alice.email]);
+  await loginForm(page).waitFor({ state: 'visible' });
 });
 
 test('right to left in Arabic: login, registration, menu and reset screens', async () => {

@@ -257,6 +257,19 @@ describe('lost password', () => {
       assert.deepEqual((await control(site.url, 'outbox')).body.mails, []);
     });
   }
+
+  test('a nonce gone stale shows the form again without a notice; a fresh one sends the mail', async () => {
+    const stale = (await c.action('passwordreset')).json().nonce;
+    assert.equal((await control(site.url, 'nonces/expire', {})).status, 200);
+    const again = await post(stale, 'alice@example.com');
+    assert.equal(again.status, 200);
+    assert.match(again.text, /Lost your password\?/);
+    assert.doesNotMatch(again.text, /class="woocommerce-/);
+    assert.deepEqual((await control(site.url, 'outbox')).body.mails, []);
+    const fresh = (await c.action('passwordreset')).json().nonce;
+    assert.notEqual(fresh, stale);
+    assert.match((await post(fresh, 'alice@example.com')).text, /Password reset email has been sent/);
+  });
 });
 
 describe('blog JSON', () => {

@@ -20,6 +20,7 @@ import {
   siteAction,
   SiteClient,
   SiteError,
+  SitePage,
 } from '../site/site-client';
 import { Values } from '../values';
 import { CartService } from './cart.service';
@@ -294,9 +295,9 @@ export class AccountRequests {
     return this.action<CountryData>('get_country');
   }
 
-  /** Posts the site's lost-password form; completes with the page it answers. */
-  passwordReset(email: string, nonce: string): Promise<string> {
-    return this.site.postForm<string>(
+  /** Posts the site's lost-password form; completes with the page it answers and its address. */
+  passwordReset(email: string, nonce: string): Promise<SitePage> {
+    return this.site.postForm<SitePage>(
       joinUrl(this.config.url, 'my-account/lost-password/'),
       [
         ['user_login', email],
@@ -304,7 +305,7 @@ export class AccountRequests {
         ['_wpnonce', nonce],
         ['_wp_http_referer', '/my-account/lost-password/'],
       ],
-      { ...this.config.optionstwo, read: 'text' },
+      { ...this.config.optionstwo, read: 'page' },
     );
   }
 }

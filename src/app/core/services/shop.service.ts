@@ -13,6 +13,7 @@ import {
   RestRefusal,
   siteAction,
   SiteClient,
+  SitePage,
   withQuery,
 } from '../site/site-client';
 import { Values } from '../values';
@@ -231,8 +232,8 @@ export class ShopService {
     return this.account.action('passwordreset');
   }
 
-  /** Completes with the page the site answers; an error status fails. */
-  passwordreset(email: string, nonce: string): Promise<string> {
+  /** Completes with the page the site answers and its address; an error status fails. */
+  passwordreset(email: string, nonce: string): Promise<SitePage> {
     return this.account.passwordReset(email, nonce);
   }
 

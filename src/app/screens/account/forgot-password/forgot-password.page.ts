@@ -14,7 +14,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { ShopService } from '../../../core/services/shop.service';
-import { isRecord, SiteError } from '../../../core/site/site-client';
+import { isRecord, SiteError, SitePage } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { openRoot } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
@@ -23,26 +23,53 @@ import { keepLookedUp, showFailure } from '../../catalogue/display/request-failu
 
 const RESET = translationKey('Reset');
 const RESETTING = translationKey('Resetting');
+const REFUSED = translationKey('Something went wrong. Please try again.');
 
 const LAN_KEYS = ['Success', 'SuccessMessage', 'ErrorTitle'] as const;
 type LanKey = (typeof LAN_KEYS)[number];
 
+// The site's notices, as a classic theme and as a block theme's banners write them.
+const ERROR_NOTICE = '.woocommerce-error, .wc-block-components-notice-banner.is-error';
+const SENT_NOTICE = '.woocommerce-message, .wc-block-components-notice-banner.is-success';
+const OTHER_NOTICE = '.woocommerce-info, .wc-block-components-notice-banner:not(.is-success, .is-error)';
+
+/** What the site's answer to the lost-password form says. */
+export interface ResetOutcome {
+  sent: boolean;
+  /** The site's own notice of a refusal, as plain text; '' when the page carries none. */
+  notice: string;
+}
+
+function noticeText(notice: Element): string {
+  const content = notice.querySelector('.wc-block-components-notice-banner__content') ?? notice;
+  const items = [...content.querySelectorAll('li')];
+  return (items.length ? items : [content]).map((item) => plainText(item.innerHTML)).join(' ');
+}
+
 /**
- * The error notice of the site's lost-password page ("Invalid username or email."), as plain
- * text; empty when the page carries none. The page is parsed into a detached document, where
- * nothing loads or runs.
+ * The mail is sent only when the site says so: its page comes from the "reset-link-sent"
+ * address, or carries its success notice. Any other page is a refusal, also one without a
+ * notice: the site shows its form again that way, for instance for a stale nonce. The page
+ * is parsed into a detached document, where nothing loads or runs.
  */
-export function resetRefusal(page: unknown): string {
-  if (typeof page !== 'string' || !page.includes('woocommerce-error')) return '';
-  const body = new DOMParser().parseFromString(page, 'text/html').body;
-  return [...body.querySelectorAll('.woocommerce-error')]
-    .map((notice) => {
-      const items = [...notice.querySelectorAll('li')];
-      return (items.length ? items : [notice]).map((item) => plainText(item.innerHTML)).join(' ');
-    })
-    .join(' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+export function resetOutcome(reply: unknown): ResetOutcome {
+  const page = isRecord(reply) ? reply : {};
+  const text = typeof page['text'] === 'string' ? page['text'] : '';
+  if (fromSentAddress(page['url'])) return { sent: true, notice: '' };
+  const body = new DOMParser().parseFromString(text, 'text/html').body;
+  const notices = (selector: string) => [...body.querySelectorAll(selector)].map(noticeText).join(' ').replace(/\s+/g, ' ').trim();
+  const error = notices(ERROR_NOTICE);
+  if (!error && body.querySelector(SENT_NOTICE)) return { sent: true, notice: '' };
+  return { sent: false, notice: error || notices(OTHER_NOTICE) };
+}
+
+function fromSentAddress(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  try {
+    return new URL(url).searchParams.get('reset-link-sent') === 'true';
+  } catch {
+    return false;
+  }
 }
 
 /** Asks the site to send a password-reset e-mail to the address typed. */
@@ -80,14 +107,20 @@ export class ForgotPasswordPage {
   private nonceRequest: Promise<void>;
 
   constructor() {
-    this.nonceRequest = this.requestNonce();
-    // A failure is told when a tap needs the nonce.
-    this.nonceRequest.catch(() => undefined);
+    this.nonceRequest = this.renewNonce();
     keepLookedUp(this.translate, LAN_KEYS, this.lan);
   }
 
   private text(key: LanKey): string {
     return this.lan[key] || this.translate.instant(key);
+  }
+
+  /** A fresh nonce; a failure is told when a tap needs it. */
+  private renewNonce(): Promise<void> {
+    this.nonce = undefined;
+    const request = this.requestNonce();
+    request.catch(() => undefined);
+    return request;
   }
 
   private requestNonce(): Promise<void> {
@@ -120,7 +153,7 @@ export class ForgotPasswordPage {
     const sent = String(email ?? this.forgottenData.email);
     this.Reset = RESETTING;
     this.disableSubmit = true;
-    let page: string;
+    let page: SitePage;
     try {
       page = await this.service.passwordreset(sent, await this.readyNonce());
     } catch (error) {
@@ -133,15 +166,17 @@ export class ForgotPasswordPage {
   }
 
   /**
-   * The site's error notice keeps the screen, to correct the address; anything else is the
-   * sent e-mail, and a fresh account screen becomes the tab's root.
+   * Only the site's word that it sent the mail ends the screen, for a fresh account screen
+   * as the tab's root. A refusal keeps the screen, to correct the address or try again, with
+   * a fresh nonce in case the one sent had gone stale.
    */
   handleResult(reply: unknown, email: string): void {
     this.Reset = RESET;
     this.disableSubmit = false;
-    const refusal = resetRefusal(reply);
-    if (refusal) {
-      void this.functions.showAlert(this.text('ErrorTitle'), refusal);
+    const outcome = resetOutcome(reply);
+    if (!outcome.sent) {
+      this.nonceRequest = this.renewNonce();
+      void this.functions.showAlert(this.text('ErrorTitle'), outcome.notice || this.translate.instant(REFUSED));
       return;
     }
     void this.functions.showAlert(this.text('Success'), this.text('SuccessMessage') + email);
