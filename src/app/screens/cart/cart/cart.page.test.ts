@@ -91,6 +91,17 @@ describe('CartPage', () => {
       expect(tabs.select).toHaveBeenCalledWith(0);
     });
 
+    // The line's price is the site's text (empty: nothing); its total is an amount (empty: 0).
+    it.each<[string, string, string, string]>([
+      ['12.5', '25', 'Price: $12.50', 'Total: $25.00'],
+      ['', '', 'Price:', 'Total: $0.00'],
+    ])('a line priced %j with the total %j reads %j and %j', async (price, total, priceLine, totalLine) => {
+      hold({ a: { ...cartLine(7, 2), price, line_subtotal: total } });
+      const element = await render();
+      const lines = [...element.querySelectorAll('[data-testid=cart-line] p')].map((line) => shownText(line));
+      expect(lines).toEqual(expect.arrayContaining([priceLine, totalLine]));
+    });
+
     it('shows the coupon form while no discount applies, and the coupon row once one does', async () => {
       hold({ a: cartLine(7, 1) }, { discount_total: '0.00' });
       const element = await render();

@@ -172,6 +172,16 @@ describe('OrderSummaryPage', () => {
       expect(shownText(element.querySelector('ion-button'))).toBe('Continue');
     });
 
+    it('shows a line without a subtotal as an amount of 0', async () => {
+      const { fixture, element } = await render('55');
+      void fixture.componentInstance.load();
+      answer(expectGet(http, ORDER('55'), false), order({ line_items: [{ name: 'Mug', quantity: 1, subtotal: '' } as never] }));
+      await settle();
+      fixture.detectChanges();
+      const first = element.querySelector('table tr');
+      expect([...(first?.children ?? [])].map((cell) => shownText(cell))).toEqual(['Mug x 1', '$0.00']);
+    });
+
     it('says so, with Continue, when the order cannot be loaded', async () => {
       const { fixture, element } = await render('55');
       void fixture.componentInstance.load();
