@@ -20,6 +20,7 @@ import { SharePort } from '../../../core/platform/share';
 import { PostRecord, PostReply } from '../../../core/records/post';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
+import { plainText } from '../../../core/site/site-text';
 import { translationKey } from '../../../shell/translation-keys';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { EmptyState } from '../../catalogue/display/empty-state';
@@ -155,9 +156,12 @@ export class PostPage implements OnInit {
     this.shareDirect(post, service, fab, 'shareViaFacebook');
   }
 
-  /** The texts go as the site sent them; the share's outcome changes nothing here. */
+  /**
+   * The title goes as plain text (a receiver would see "&#8217;" as code); picture and link
+   * as the site sent them. The share's outcome changes nothing here.
+   */
   private remember(post: PostRecord): void {
-    this.message = textOrNothing(post.title);
+    this.message = textOrNothing(plainText(post.title));
     this.image = textOrNothing(post.thumbnail);
     this.url = textOrNothing(post.url);
   }
