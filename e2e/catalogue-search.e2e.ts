@@ -96,6 +96,9 @@ describe('the search screen', () => {
     const screen = await openSearch(page);
     await screen.locator('ion-searchbar input').fill('hoodie');
     await screen.locator('app-list-card').nth(2).waitFor();
+    // The search bar's cancel arrow points back, to the right, like the back button's.
+    const arrow = screen.locator('ion-searchbar .searchbar-cancel-button ion-icon');
+    assert.equal(await arrow.evaluate((icon) => getComputedStyle(icon).transform), 'matrix(-1, 0, 0, 1, 0, 0)');
     await checkAccessibility(page);
     await whenStill(page);
     await stack.screenshot(page, 'search-ar');
