@@ -63,6 +63,17 @@ async function takeAlert(page: Page): Promise<{ title: string; text: string }> {
   return shown;
 }
 
+/** The reset's success alert for that address, the site's one mail, and the Account tab started over. */
+async function resetSent(page: Page, email: string): Promise<void> {
+  assert.deepEqual(await takeAlert(page), {
+    title: 'Success',
+    text: 'An email with a link to reset your password has been sent to ' + email,
+  });
+  const { mails } = (await stack.control('outbox')) as { mails: Array<{ to: string }> };
+  assert.deepEqual(mails.map((m) => m.to), [email]);
+  await loginForm(page).waitFor({ state: 'visible' });
+}
+
 async function logInByHand(page: Page, username: string, password: string): Promise<void> {
   await field(loginForm(page), 'username').fill(username);
   await field(loginForm(page), 'password').fill(password);
@@ -240,13 +251,7 @@ test('reset a password: the site records the mail and the Account tab starts ove
 
   await reset.locator('ion-input[name="email"] input').fill(alice.email);
   await reset.locator('ion-input[name="email"] input').press('Enter');
-  assert.deepEqual(await takeAlert(page), {
-    title: 'Success',
-    text: 'An email with a link to reset your password has been sent to ' + alice.email,
-  });
-  const { mails } = (await stack.control('outbox')) as { mails: Array<{ to: string }> };
-  assert.deepEqual(mails.map((m) => m.to), [alice.email]);
-  await loginForm(page).waitFor({ state: 'visible' });
+  await resetSent(page, alice.email);
   assert.equal(await page.locator('ion-tab:not(.tab-hidden) page-forgot-password').count(), 0);
   assert.equal(await account(page).count(), 1);
 });
@@ -270,13 +275,7 @@ test('reset with a nonce gone stale: the site shows its form again, which is no 
 
   // The next tap carries a fresh nonce, and the site sends the mail.
   await reset.getByRole('button', { name: 'Reset' }).click();
-  assert.deepEqual(await takeAlert(page), {
-    title: 'Success',
-    text: 'An email with a link to reset your password has been sent to ' + alice.email,
-  });
-  const { mails } = (await stack.control('outbox')) as { mails: Array<{ to: string }> };
-  assert.deepEqual(mails.map((m) => m.to), [alice.email]);
-  await loginForm(page).waitFor({ state: 'visible' });
+  await resetSent(page, alice.email);
 });
 
 test('right to left in Arabic: login, registration, menu and reset screens', async () => {

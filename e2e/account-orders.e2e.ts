@@ -43,6 +43,18 @@ async function pageToEnd(page: Page): Promise<void> {
   }
 }
 
+/** Alice's whole list on the Orders tab, and the box of her first order in that status, in view. */
+async function orderOf(orderStatus: string) {
+  const seed = aliceOrders.find((o) => o.status === orderStatus)!;
+  const page = await openShop(stack);
+  await logIn(page, alice);
+  await openOrders(page);
+  await pageToEnd(page);
+  const one = box(page, seed.id);
+  await one.scrollIntoViewIfNeeded();
+  return { page, one, seed };
+}
+
 async function status(boxLocator: Locator): Promise<string> {
   return (await boxLocator.getByTestId('status').innerText()).trim();
 }
@@ -164,13 +176,7 @@ describe('the Orders tab', () => {
   });
 
   test("a failed order's status stays a small label on the list and on its details", async () => {
-    const failed = aliceOrders.find((o) => o.status === 'failed')!;
-    const page = await openShop(stack);
-    await logIn(page, alice);
-    await openOrders(page);
-    await pageToEnd(page);
-    const one = box(page, failed.id);
-    await one.scrollIntoViewIfNeeded();
+    const { page, one } = await orderOf('failed');
     // The status word stands on one line beside its label, whatever rule the page has for the word.
     const onList = await labelled(one.getByTestId('status'));
     assert.ok(onList.height < 2 * onList.lineHeight, JSON.stringify(onList));
@@ -186,13 +192,7 @@ describe('the Orders tab', () => {
   });
 
   test('a processing order is cancelled, then reordered as pending', async () => {
-    const processing = aliceOrders.find((o) => o.status === 'processing')!;
-    const page = await openShop(stack);
-    await logIn(page, alice);
-    await openOrders(page);
-    await pageToEnd(page);
-    const one = box(page, processing.id);
-    await one.scrollIntoViewIfNeeded();
+    const { page, one, seed: processing } = await orderOf('processing');
     const since = await lastSeq(stack);
 
     await one.getByRole('button', { name: 'Cancel' }).click();
@@ -217,14 +217,8 @@ describe('the Orders tab', () => {
   });
 
   test('a refused status change says so and keeps the status', async () => {
-    const processing = aliceOrders.find((o) => o.status === 'processing')!;
-    const page = await openShop(stack);
-    await logIn(page, alice);
-    await openOrders(page);
-    await pageToEnd(page);
+    const { page, one } = await orderOf('processing');
     await stack.control('/faults', { path: '/wp-json/wc/v2/orders', method: 'PUT', mode: 'http-500', status: 403, once: true });
-    const one = box(page, processing.id);
-    await one.scrollIntoViewIfNeeded();
     await one.getByRole('button', { name: 'Cancel' }).click();
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Injected failure.' });
     assert.equal(await status(one), 'processing');
