@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../records/checkout';
+import { isSecureAddress } from '../site/secure-address';
 import { Fields, joinUrl, requireRecord, siteAction, SiteClient, SiteError } from '../site/site-client';
 
 const CHECKOUT_PATH = 'checkout?wc-ajax=checkout';
@@ -167,8 +168,6 @@ export class CheckoutService {
   }
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /**
  * Card details go only over HTTPS; plain HTTP is accepted for a service on this very machine
  * (the local stand-in), never across a network. Anything else sends nothing.
@@ -180,8 +179,7 @@ function cardTokenUrl(base: string): string {
   } catch {
     throw new SiteError('refused', 'The card service address is not valid');
   }
-  const local = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !local) {
+  if (!isSecureAddress(url)) {
     throw new SiteError('refused', 'The card service must be reached over HTTPS');
   }
   return joinUrl(base, 'v1/tokens');
