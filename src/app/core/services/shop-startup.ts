@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
+import { LoginState } from '../login-state';
 import { ClockPort } from '../platform/clock';
 import { CredentialStorePort } from '../platform/credential-store';
 import { KeyValueStorePort } from '../platform/key-value-store';
@@ -35,6 +36,7 @@ export class ShopStartup {
   private readonly clock = inject(ClockPort);
   private readonly catalogue = inject(CatalogueRequests);
   private readonly cartService = inject(CartService);
+  private readonly loginState = inject(LoginState);
   private readonly countdowns = new SaleCountdowns(this.clock);
 
   /** The home screen's blocks, from the last start-up record (fresh or cached). */
@@ -172,11 +174,9 @@ export class ShopStartup {
         (error: unknown) => console.log('Blocks Storing error', error),
       );
     }, STARTUP_CACHE_DELAY);
+    // Status and id alone; the load fetches this customer's first orders once the categories are in.
     const user = startup.user?.data;
-    if (user) {
-      values.isLoggedIn = user.status;
-      values.customerId = user.ID;
-    }
+    if (user) this.loginState.logIn('startup', { status: user.status, id: user.ID });
   }
 
   /** Logs in again with the remembered login, without waiting for the result. */
@@ -196,14 +196,14 @@ export class ShopStartup {
   /** The first page of orders of a customer the site already knows. */
   private loadFirstOrders(): void {
     const values = this.values;
-    if (!values.isLoggedIn || values.customerId === undefined || values.customerId === '') return;
-    const customer = String(values.customerId);
+    const customer = this.loginState.customer;
+    if (customer === undefined) return;
     this.catalogue
       .list<OrderRecord>('/wp-json/wc/v2/orders?', { customer }, this.config.optionstwo)
       .then(
         (orders) => {
           // Another customer may have logged in meanwhile: never show them these orders.
-          if (values.isLoggedIn && String(values.customerId) === customer) values.orders = orders;
+          if (this.loginState.customer === customer) values.orders = orders;
         },
         () => console.warn('Orders could not be loaded'),
       );
