@@ -55,6 +55,13 @@ export class ShopStartup {
   /** Settles when the first load has ended, whether it succeeded or failed. */
   readonly firstAttempt = new Promise<void>((resolve) => (this.firstAttemptDone = resolve));
 
+  constructor() {
+    // Both live as long as the app.
+    this.loginState.changes.subscribe((change) => {
+      if (change === 'logout') this.dropStoredCustomer();
+    });
+  }
+
   /**
    * Applies the previous run's start-up record (blocks and settings); completes with true
    * when it was applied, false when there is none or the fresh one came first.
@@ -167,9 +174,11 @@ export class ShopStartup {
         );
       if (block.block_type === 'flash_sale_block') this.countdowns.start(block);
     }
-    // Stored as it stands by then, with the block products that have arrived.
+    // Stored as it stands by then, with the block products that have arrived; without the
+    // customer, whom nothing reads back and who would stay on the device after a logout.
     this.clock.setTimeout(() => {
-      this.store.set(STARTUP_CACHE, startup).then(
+      const { user: _user, ...kept } = startup;
+      this.store.set(STARTUP_CACHE, kept).then(
         () => console.log('Blocks Saved'),
         (error: unknown) => console.log('Blocks Storing error', error),
       );
@@ -177,6 +186,20 @@ export class ShopStartup {
     // Status and id alone; the load fetches this customer's first orders once the categories are in.
     const user = startup.user?.data;
     if (user) this.loginState.logIn('startup', { status: user.status, id: user.ID });
+  }
+
+  /** A copy stored by an earlier version may still hold the customer who has just left. */
+  private dropStoredCustomer(): void {
+    this.store.get<StartupData>(STARTUP_CACHE).then(
+      (stored) => {
+        if (!isRecord(stored) || !('user' in stored)) return;
+        this.store.remove(STARTUP_CACHE).then(
+          () => console.log('Stored blocks with a customer removed'),
+          (error: unknown) => console.log('Stored blocks could not be removed', error),
+        );
+      },
+      () => undefined,
+    );
   }
 
   /** Logs in again with the remembered login, without waiting for the result. */
