@@ -153,16 +153,19 @@ test('register a customer, log out, log in by hand; after a restart nobody is lo
   assert.equal((await logSince(stack, restart)).some((e) => e.action === 'kalvenox-login'), false);
 });
 
-test('a refused login shows the site\'s message; the button comes back', async () => {
+test('a refused login shows the app\'s own text, the same for a wrong password and an unknown user; the button comes back', async () => {
   const page = await openAccount();
+  // The site's own text would repeat "Error" in English and tell which user names exist.
+  const refusal = { title: 'Error', text: 'Invalid username or password.' };
   await logInByHand(page, alice.username, 'wrong-password');
-  assert.deepEqual(await takeAlert(page), {
-    title: 'Error',
-    text: `Error: The password you entered for the username ${alice.username} is incorrect.`,
-  });
+  assert.deepEqual(await takeAlert(page), refusal);
   const button = loginForm(page).getByRole('button', { name: 'Log In' });
   assert.equal(await button.isEnabled(), true);
+  await logInByHand(page, 'nobody-here', 'wrong-password');
+  assert.deepEqual(await takeAlert(page), refusal);
+  assert.equal(await button.isEnabled(), true);
   assert.equal(await loggedIn(page), false);
+  assert.equal(await field(loginForm(page), 'password').inputValue(), 'wrong-password', 'what was typed stays');
 });
 
 test('a login that cannot reach the site asks to check the connection', async () => {
@@ -192,15 +195,17 @@ test('a registration the site refuses shows its message', async () => {
   assert.equal(await field(registerForm(page), 'email').inputValue(), alice.email);
 });
 
-test('a failed logout request is told; the screen stays logged out', async () => {
+test('a failed logout request shows nothing: the device is logged out all the same', async () => {
   const page = await openAccount();
   await logInByHand(page, alice.username, alice.password);
   await menu(page).waitFor({ state: 'visible' });
   await stack.control('/faults', { action: 'logout', mode: 'drop' });
+  const failed = page.waitForEvent('console', { predicate: (line) => line.text().includes('did not confirm the logout') });
   await menu(page).getByText('Logout').click();
   await loginForm(page).waitFor({ state: 'visible' });
-  assert.equal((await takeAlert(page)).title, 'Connection Error');
+  await failed;
   await stack.control('/faults/clear', {});
+  assert.equal(await page.locator('ion-alert').count(), 0);
   assert.equal(await loggedIn(page), false);
 });
 

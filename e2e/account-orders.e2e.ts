@@ -101,6 +101,25 @@ describe('the Orders tab', () => {
     assert.equal(await boxes(page).count(), 0);
   });
 
+  test('an order fetch dropped after a login offers "Try Again", and a tap lists the orders', async () => {
+    const page = await openShop(stack);
+    await openOrders(page);
+    await ordersTab(page).getByRole('heading', { name: 'You must login to see orders' }).waitFor();
+    // Not once: the browser sends a request again by itself when a kept-alive connection drops.
+    await stack.control('/faults', { path: '/wp-json/wc/v2/orders', method: 'GET', mode: 'drop' });
+    await logIn(page, alice);
+    const retry = ordersTab(page).getByRole('button', { name: 'Try Again' });
+    await retry.waitFor();
+    assert.equal(await ordersTab(page).locator('app-loading-spinner').count(), 0, 'no spinner beside it');
+    await checkAccessibility(page);
+    await atRest(page);
+    await stack.screenshot(page, 'orders-failed');
+    await stack.control('/faults/clear', {});
+    await retry.click();
+    await boxes(page).first().waitFor();
+    assert.equal(await boxes(page).count(), 10);
+  });
+
   test('the list pages to its end, then asks no more', async () => {
     const page = await openShop(stack);
     const beforeLogin = await lastSeq(stack);

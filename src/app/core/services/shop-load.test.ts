@@ -12,7 +12,7 @@ import {
   startupData,
 } from '../../../testing/startup-fixtures';
 import { settle, verifyAndReset } from '../../../testing/http-requests';
-import { answer, expectGet, setUpShopTest } from '../../../testing/shop-requests';
+import { actionUrl, answer, cartSnapshot, expectGet, setUpShopTest } from '../../../testing/shop-requests';
 import { HomeBlock, StartupData } from '../records/startup';
 import { Values } from '../values';
 import { ShopService } from './shop.service';
@@ -135,6 +135,34 @@ describe('ShopService load', () => {
     expect(stored.blocks[0].products).toEqual([{ id: 3 }]);
     expect(console.log).toHaveBeenCalledWith('Blocks Saved');
     http.match(CATEGORIES_URL);
+  });
+
+  it('stores the start-up record without its customer', async () => {
+    service.load();
+    const record = startupData({
+      user: { data: { status: true, ID: 42, display_name: 'Ann', url: 'https://shop.example/out?_wpnonce=1' } },
+    });
+    await answerStartup(record);
+    fakes.clock.advance(10000);
+    await settle();
+    const stored = JSON.parse(fakes.store.data.get('blocks') as string) as Record<string, unknown>;
+    expect(Object.keys(stored).sort()).toEqual(['blocks', 'currency', 'login_nonce', 'max_price', 'settings']);
+    expect(record.user).toBeDefined();
+    http.match(() => true);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['drops a stored copy that still names a customer (written by an earlier version)', { ...startupData(), user: { data: { ID: 42 } } }, false],
+    ['keeps a stored copy without a customer', startupData() as unknown as Record<string, unknown>, true],
+  ])('a logout %s', async (_, copy, kept) => {
+    fakes.store.data.set(STARTUP_CACHE, JSON.stringify(copy));
+    const done = service.logout();
+    http.expectOne(actionUrl('logout')).flush('');
+    await settle();
+    answer(http.expectOne(CART_URL), cartSnapshot([]));
+    await done;
+    await settle();
+    expect(fakes.store.data.has(STARTUP_CACHE)).toBe(kept);
   });
 
   it('logs a failed store write of the start-up record', async () => {

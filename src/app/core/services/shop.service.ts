@@ -17,7 +17,7 @@ import {
   withQuery,
 } from '../site/site-client';
 import { Values } from '../values';
-import { AccountRequests } from './account-requests';
+import { AccountRequests, FirstPageState } from './account-requests';
 import { CatalogueRequests } from './catalogue-requests';
 import { ShopStartup } from './shop-startup';
 import { WishlistRequests } from './wishlist-requests';
@@ -203,6 +203,14 @@ export class ShopService {
   /** Paging query of the order history: `page` and `customer`. */
   get orderFilter(): { page: number; customer?: string } {
     return this.account.orderFilter;
+  }
+
+  /**
+   * How the latest fetch of page 1 of the logged-in customer's orders went, whoever started
+   * it; undefined before any.
+   */
+  get firstOrdersState(): FirstPageState | undefined {
+    return this.account.firstPageState;
   }
 
   /**

@@ -67,18 +67,6 @@ function settingText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The site's refusal texts ({ code: [messages] }, a list or one text) as plain text. */
-function refusalText(errors: unknown): string {
-  const texts: string[] = [];
-  const collect = (value: unknown): void => {
-    if (typeof value === 'string') texts.push(plainText(value));
-    else if (Array.isArray(value)) value.forEach(collect);
-    else if (isRecord(value)) Object.values(value).forEach(collect);
-  };
-  collect(errors);
-  return texts.filter((text) => text !== '').join(' ');
-}
-
 /**
  * The Account tab's root: the shop logo, then the login and registration forms while nobody
  * is logged in, else the account menu.
@@ -214,12 +202,15 @@ export class AccountPage {
     this.handleResults(reply);
   }
 
-  /** A refusal shows the site's own text; a reply that logged nobody in asks to try again. */
+  /**
+   * A refusal shows the app's own text: the site's repeats "Error" in English and tells
+   * whether the user name exists. A reply that logged nobody in asks to try again.
+   */
   handleResults(reply: LoginReply): void {
     this.disableSubmit = false;
     this.LogIn = LOG_IN;
     if (isRecord(reply) && reply.errors) {
-      void this.functions.showAlert(this.text('ErrorTitle'), refusalText(reply.errors) || this.text('ErrorMessage'));
+      void this.functions.showAlert(this.text('ErrorTitle'), this.text('ErrorMessage'));
     } else if (!this.values.isLoggedIn) {
       this.tellFailure(reply);
     }
@@ -352,11 +343,11 @@ export class AccountPage {
 
   /**
    * Forgets the customer on this device at once (the login block shows before the site
-   * answers); a failed logout request is told, the screen staying logged out.
+   * answers). A failed logout request shows nothing: the device is logged out all the same.
    */
   logout(): void {
     this.loginData.password = '';
     this.registerData.password = '';
-    this.service.logout().catch((error: unknown) => this.tellFailure(error));
+    this.service.logout().catch(() => console.warn('The site did not confirm the logout'));
   }
 }

@@ -1,4 +1,5 @@
-import { Component, DoCheck, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FillScreen } from '../../catalogue/display/fill-screen';
 import {
   IonButton,
@@ -14,6 +15,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
+import { LoginState } from '../../../core/login-state';
 import { OrderRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord, isRestRefusal, SiteError } from '../../../core/site/site-client';
@@ -92,7 +94,7 @@ const NONE = Symbol('none');
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
-export class OrdersPage implements OnInit, DoCheck {
+export class OrdersPage implements OnInit {
   readonly service = inject(ShopService);
   readonly values = inject(Values);
   readonly functions = inject(Functions);
@@ -102,19 +104,20 @@ export class OrdersPage implements OnInit, DoCheck {
 
   /** The alert texts, looked up once. */
   lan: Partial<Record<LanKey, string>> = {};
-  /** This screen's own fetch of page 1 is running. */
-  loading = false;
 
   /** The list whose paging ended: a fresh first page pages again. */
   private endedWith: unknown = NONE;
-  /** What Values.orders held when this screen's fetch of page 1 failed. */
-  private failedWith: unknown = NONE;
 
   readonly orderAction = orderAction;
   readonly plainTotal = plainTotal;
 
   constructor() {
     this.loadOrders();
+    inject(LoginState)
+      .changes.pipe(takeUntilDestroyed())
+      .subscribe((change) => {
+        if (change !== 'logout') this.followLogin();
+      });
   }
 
   ngOnInit(): void {
@@ -122,23 +125,12 @@ export class OrdersPage implements OnInit, DoCheck {
   }
 
   /**
-   * A customer logged in without anyone asking for their orders (the checkout's login asks
-   * for none): the screen asks itself rather than spin.
+   * A login that asks for no orders (the checkout's, the start-up record's) leaves no list:
+   * the screen asks itself rather than spin.
    */
-  ngDoCheck(): void {
-    const customer = this.values.customerId;
-    if (
-      this.values.isLoggedIn &&
-      customer !== undefined &&
-      customer !== null &&
-      customer !== '' &&
-      !Array.isArray(this.values.orders) &&
-      !this.loading &&
-      !this.failed &&
-      this.service.orderFilter.customer !== String(customer)
-    ) {
-      this.loadOrders();
-    }
+  private followLogin(): void {
+    if (Array.isArray(this.values.orders) || this.service.firstOrdersState === 'running') return;
+    this.loadOrders();
   }
 
   get has_more_items(): boolean {
@@ -149,16 +141,18 @@ export class OrdersPage implements OnInit, DoCheck {
     this.endedWith = more ? NONE : this.values.orders;
   }
 
-  get failed(): boolean {
-    return this.failedWith === this.values.orders;
-  }
-
+  /**
+   * Follows the latest fetch of page 1, whoever started it: a login's fetch that failed
+   * offers "Try Again" here too.
+   */
   get panel(): OrdersPanel {
     if (!this.values.isLoggedIn) return 'loggedOut';
     const orders = this.values.orders;
+    if (Array.isArray(orders) && orders.length > 0) return 'orders';
+    const fetch = this.service.firstOrdersState;
+    if (fetch === 'failed') return 'failed';
     // Values starts with an empty list: until page 1 has come, that is not "no orders".
-    if (Array.isArray(orders) && (orders.length > 0 || (!this.loading && !this.failed))) return 'orders';
-    return this.failed ? 'failed' : 'loading';
+    return fetch === 'running' || !Array.isArray(orders) ? 'loading' : 'orders';
   }
 
   /** The list the orders panel shows. */
@@ -168,20 +162,13 @@ export class OrdersPage implements OnInit, DoCheck {
 
   /** Page 1 into Values.orders: the customer's first page, or no list while nobody is logged in. */
   loadOrders(): void {
-    this.loading = true;
-    this.failedWith = NONE;
-    this.service
-      .getOrders()
-      .then(
-        (orders) => {
-          this.values.orders = orders;
-        },
-        (error: unknown) => {
-          // A page for a customer who has gone since is nothing to report.
-          if (!(error instanceof SiteError && error.kind === 'refused')) this.failedWith = this.values.orders;
-        },
-      )
-      .finally(() => (this.loading = false));
+    this.service.getOrders().then(
+      (orders) => {
+        this.values.orders = orders;
+      },
+      // The panel shows a failure; a page for a customer who has gone since is nothing to report.
+      () => undefined,
+    );
   }
 
   Login(): void {

@@ -29,6 +29,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Functions } from '../../../core/functions';
+import { LoginState } from '../../../core/login-state';
 import { InAppBrowserPort, InAppWindow } from '../../../core/platform/in-app-browser';
 import { httpAddress } from '../../../core/platform/web-addresses';
 import { CardToken, CheckoutForm, CheckoutResult, OrderReview, ShippingRate } from '../../../core/records/checkout';
@@ -153,6 +154,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly inAppBrowser = inject(InAppBrowserPort);
+  private readonly loginState = inject(LoginState);
 
   /** The checkout form the page was opened with. */
   params: unknown;
@@ -347,10 +349,12 @@ export class CheckoutPage implements OnInit, OnDestroy {
     forgetCard(this.values.form);
     this.form = reply;
     this.form.shipping = true;
-    this.values.isLoggedIn = reply.user_logged;
-    this.values.customerName = String(reply.billing_first_name ?? '');
-    this.values.customerId = reply.user_id;
-    this.values.logoutUrl = String(reply.logout_url ?? '');
+    this.loginState.logIn('checkout', {
+      status: reply.user_logged,
+      id: reply.user_id,
+      name: String(reply.billing_first_name ?? ''),
+      logoutUrl: String(reply.logout_url ?? ''),
+    });
   }
 
   showPassword(): void {
