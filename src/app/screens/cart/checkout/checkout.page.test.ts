@@ -603,6 +603,18 @@ describe('CheckoutPage', () => {
         expect([placing(page), pushed, alerts, values.count]).toEqual([IDLE, [], [], 3]);
       });
 
+      it.each<[string, (w: FakeInAppBrowser['windows'][number]) => void, number]>([
+        ['closed by the customer', (w) => w.exit(), 1],
+        ['left on the shop\'s cancel address', (w) => w.loadStart('https://shop.example/cart/?cancel_order=true'), 0],
+      ])('after a window %s, the next tap reads the site\'s cart %i times first', async (_, act, reads) => {
+        const page = await gateway();
+        act(browser.last!);
+        await settle();
+        page.checkout();
+        await settle();
+        expect(carts.length).toBe(reads);
+      });
+
       it('a payment choice while the window is open leaves the button busy', async () => {
         const page = await gateway();
         page.choosePayment('bacs');

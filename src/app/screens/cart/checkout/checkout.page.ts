@@ -455,6 +455,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
     if (outcome.kind !== 'gateway') return this.notConfirmed();
     if (!outcome.address) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NO_PAYMENT_PAGE));
     const end = await this.gatewayWindow.visit(outcome.address, (url) => this.service.gatewayPage(url));
+    // A window closed by the customer may have seen the payment through (a browser cannot tell).
+    if (end.kind === 'closed') this.checkCartFirst = true;
     if (end.kind !== 'finished') return this.endAttempt();
     this.values.clearCart(0);
     // The button stays disabled beneath the order summary: this order is placed.
