@@ -277,15 +277,25 @@ test('gateway pages on another host that name the order-received or cancel addre
   await page.close();
 });
 
-test('the site places a cash order and its reply is lost: one order, and the next tap tells the shopper', { timeout: 120_000 }, async () => {
+/**
+ * Alice's checkout on the given payment method, whose first order post the site handles and
+ * never answers; the shopper has been told the order was not confirmed.
+ */
+async function replyLost(method: string): Promise<{ page: Page; checkout: Locator; before: number[]; since: number }> {
   const { page, checkout } = await customerCheckout();
+  await watchInAppBrowser(page);
   const before = await orderIds(page);
-  await checkout.locator('ion-radio', { hasText: 'Cash on delivery' }).click();
+  await checkout.locator('ion-radio', { hasText: method }).click();
   await stack.control('/faults', { action: 'checkout', mode: 'drop-after', once: true });
   const since = await lastSeq(stack);
   await placeOrderButton(checkout).click();
   assert.match(await alertText(page), /did not confirm the order/);
   assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  return { page, checkout, before, since };
+}
+
+test('the site places a cash order and its reply is lost: one order, and the next tap tells the shopper', { timeout: 120_000 }, async () => {
+  const { page, checkout, before, since } = await replyLost('Cash on delivery');
 
   await placeOrderButton(checkout).click();
   await page.locator('ion-alert').waitFor({ state: 'visible' });
@@ -309,14 +319,7 @@ test('the site places a cash order and its reply is lost: one order, and the nex
 });
 
 test('a gateway order whose reply is lost is posted again, and the site takes up the same order', { timeout: 120_000 }, async () => {
-  const { page, checkout } = await customerCheckout();
-  await watchInAppBrowser(page);
-  const before = await orderIds(page);
-  await checkout.locator('ion-radio', { hasText: 'Demo Pay' }).click();
-  await stack.control('/faults', { action: 'checkout', mode: 'drop-after', once: true });
-  const since = await lastSeq(stack);
-  await placeOrderButton(checkout).click();
-  assert.match(await alertText(page), /did not confirm the order/);
+  const { page, checkout, before, since } = await replyLost('Demo Pay');
 
   const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
   await paying.locator('#pay').click();
