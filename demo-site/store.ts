@@ -46,6 +46,8 @@ export interface Session {
   /** Address parts the visitor gave at checkout (guests and customers alike). */
   billing: Partial<Address>;
   shipping: Partial<Address>;
+  /** The order placed from this cart that still awaits its payment (the shop's "order awaiting payment"). */
+  awaitingOrder?: number;
 }
 
 export interface Customer {
@@ -98,6 +100,10 @@ export interface Order {
   createdVia: string;
   /** The session that placed it, whose cart empties once an off-site payment returns. */
   sessionId?: string;
+  /** The cart it was made of; an order post with the same cart takes the order up again. */
+  cartHash?: string;
+  /** Its lines have been taken from stock (once, however often the order is taken up again). */
+  stockTaken?: boolean;
 }
 
 export interface CardToken {
@@ -371,7 +377,7 @@ export class Shop {
   logout(session: Session): void {
     const customer = this.customer(session.userId);
     if (customer) customer.savedCart = structuredClone(session.cart);
-    Object.assign(session, { userId: null, cart: [], coupons: [], chosenShipping: null, paymentMethod: null, billing: {}, shipping: {} });
+    Object.assign(session, { userId: null, cart: [], coupons: [], chosenShipping: null, paymentMethod: null, billing: {}, shipping: {}, awaitingOrder: undefined });
   }
 
   // --- cart -----------------------------------------------------------------------
@@ -438,6 +444,21 @@ export class Shop {
   }
 
   // --- orders ------------------------------------------------------------------------
+
+  /** What the cart holds and costs, as the shop's cart hash tells one cart from another. */
+  cartHash(session: Session): string {
+    const items = session.cart.map((i) => [i.productId, i.variationId, i.variation, i.quantity]);
+    return createHash('md5').update(JSON.stringify([items, session.coupons, this.totals(session).total])).digest('hex');
+  }
+
+  /**
+   * The order awaiting payment that an order post takes up again instead of making a new one:
+   * still pending (or failed) and made of the very cart the session holds now.
+   */
+  awaitingOrder(session: Session): Order | undefined {
+    const order = this.orders.find((o) => o.id === session.awaitingOrder);
+    return order && ['pending', 'failed'].includes(order.status) && order.cartHash === this.cartHash(session) ? order : undefined;
+  }
 
   nextOrderId(): number {
     return this.nextIds.order++;

@@ -30,32 +30,24 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Functions } from '../../../core/functions';
 import { LoginState } from '../../../core/login-state';
-import { InAppBrowserPort, InAppWindow } from '../../../core/platform/in-app-browser';
-import { httpAddress } from '../../../core/platform/web-addresses';
-import { CardToken, CheckoutForm, CheckoutResult, OrderReview, ShippingRate } from '../../../core/records/checkout';
+import { GatewayWindow } from '../../../core/platform/gateway-window';
+import { CheckoutForm, OrderReview, ShippingRate } from '../../../core/records/checkout';
+import { CartService } from '../../../core/services/cart.service';
+import { OrderOutcome, PlacedOrder } from '../../../core/services/checkout-outcome';
 import { CheckoutService } from '../../../core/services/checkout.service';
+import { ShopService } from '../../../core/services/shop.service';
 import { isRecord, SiteError } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
 import { openModal, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
+import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
-import {
-  addressIncomplete,
-  addressLine,
-  forgetCard,
-  isCancelled,
-  isOrderReceived,
-  isSet,
-  isZeroAmount,
-  orderIdFrom,
-  paymentRoad,
-  shipToBilling,
-} from './checkout-rules';
+import { addressIncomplete, addressLine, forgetCard, isSet, isZeroAmount, shipToBilling } from './checkout-rules';
 
 addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline });
 
@@ -95,6 +87,9 @@ const NOT_CONFIRMED = translationKey(
 );
 const CARD_SERVICE_DOWN = translationKey('The card service could not be reached. Please try again.');
 const NO_PAYMENT_PAGE = translationKey('The payment page could not be opened. Please choose another payment method.');
+const MOST_LIKELY_RECEIVED = translationKey(
+  "Your order was most likely received. Please see Order History or the shop's e-mail.",
+);
 const CONNECTION_TITLE = translationKey('Connection Error');
 const CONNECTION_TEXT = translationKey('The shop could not be reached. Please check your connection and try again.');
 
@@ -105,8 +100,6 @@ const CARD_FIELDS = [
   { name: 'expyear', member: 'stripe_exp_year', label: translationKey('Expiry Year'), suffix: ' (YYYY)', autocomplete: 'cc-exp-year' },
   { name: 'cvc', member: 'stripe_code', label: translationKey('Card Code'), suffix: '', autocomplete: 'cc-csc' },
 ] as const;
-
-const GATEWAY_WINDOW = { target: '_blank', options: 'location=no,hidden=yes,toolbar=yes' };
 
 /**
  * The checkout: login, the billing address (also the delivery address), the delivery
@@ -153,8 +146,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly inAppBrowser = inject(InAppBrowserPort);
   private readonly loginState = inject(LoginState);
+  private readonly gatewayWindow = inject(GatewayWindow);
+  private readonly cart = inject(CartService);
+  private readonly shop = inject(ShopService);
+  private readonly tabs = inject(TabSelection);
 
   /** The checkout form the page was opened with. */
   params: unknown;
@@ -181,7 +177,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private reviewSeq = 0;
   /** From the tap on "Place Order" until the attempt has ended (or placed the order). */
   private ordering = false;
-  private gatewayWindow?: InAppWindow;
+  /**
+   * After an attempt that the site may have placed without the app learning of it, the next
+   * one first asks for the site's cart: an emptied cart means the order went through.
+   */
+  private checkCartFirst = false;
   private addressOpen = false;
   private gatewaysOf?: { source: unknown; rows: GatewayRow[] };
 
@@ -335,8 +335,6 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.buttonSubmitLogin = false;
     this.LogIn = translationKey('LogIn');
     const old = this.form;
-    // The one password member also names the password of an account made with the order.
-    delete old.password;
     if (reply instanceof SiteError || !isRecord(reply)) {
       this.alert(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
       return;
@@ -345,6 +343,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
       this.alert(this.title('ErrorTitle'), this.title('ErrorMessage'));
       return;
     }
+    // The dropped record keeps no password (also that of an account to be made with the order).
+    delete old.password;
     forgetCard(old);
     forgetCard(this.values.form);
     this.form = reply;
@@ -421,93 +421,86 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.PlaceOrder = translationKey('Placing Order');
     const form = this.form;
     if (form.shipping) shipToBilling(form);
-    const road = paymentRoad(form.payment_method);
-    if (road === 'card') {
-      this.service.getStripeToken(form).then(
-        (token) => this.handleStripeToken(token),
-        () => this.endAttempt(this.title('ErrorTitle'), this.translate.instant(CARD_SERVICE_DOWN)),
-      );
-      return;
-    }
-    this.service.checkout(form).then(
-      (result) => (road === 'direct' ? this.handleBilling(result) : this.handlePayment(result)),
-      () => this.notConfirmed(),
-    );
+    void this.attempt(form);
   }
 
-  handleStripeToken(token: CardToken): void {
-    if (!isRecord(token)) return this.notConfirmed();
-    if (isSet(token.error)) {
-      const message = plainText(isRecord(token.error) ? token.error.message : undefined);
-      return this.endAttempt(this.title('ErrorTitle'), message || this.translate.instant(CARD_SERVICE_DOWN));
+  /** One attempt, from the tap to the alert or the page its outcome calls for. */
+  private async attempt(form: CheckoutForm): Promise<void> {
+    if (this.checkCartFirst) {
+      const lines = await this.siteCartLines();
+      if (lines === undefined) {
+        return this.endAttempt(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
+      }
+      if (lines === 0) return this.mostLikelyReceived();
+      this.checkCartFirst = false;
     }
-    if (!isSet(token.id)) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(CARD_SERVICE_DOWN));
-    this.service.stripePlaceOrder(this.form, token).then(
-      (result) => this.handleBilling(result),
-      () => this.notConfirmed(),
-    );
+    const outcome = await this.service.placeOrder(form);
+    if (outcome.kind === 'refused' && outcome.by === 'card') return this.handleStripeToken(outcome);
+    return outcome.road === 'gateway' ? this.handlePayment(outcome) : this.handleBilling(outcome);
   }
 
-  /** The answer of a direct or card order. */
-  handleBilling(result: CheckoutResult): void {
-    const outcome = isRecord(result) ? result.result : undefined;
-    if (outcome === 'success') {
-      const id = orderIdFrom(result.redirect);
-      if (id === undefined) return this.notConfirmed();
-      this.placed(id);
-      return this.endAttempt();
-    }
-    if (outcome === 'failure') return this.endAttempt(this.title('ErrorTitle'), this.siteMessages(result));
+  /** The card service refused the card, or could not be reached; nothing went to the site. */
+  handleStripeToken(outcome: OrderOutcome): void {
+    const message = outcome.kind === 'refused' ? outcome.messages : '';
+    this.endAttempt(this.title('ErrorTitle'), message || this.translate.instant(CARD_SERVICE_DOWN));
+  }
+
+  /** The outcome of a direct or card order. */
+  handleBilling(outcome: OrderOutcome): Promise<void> | void {
+    if (outcome.kind === 'placed') return this.placed(outcome.order, true);
+    if (outcome.kind === 'refused') return this.endAttempt(this.title('ErrorTitle'), this.siteMessages(outcome.messages));
     this.notConfirmed();
   }
 
-  /** The answer of an order on any other method: the customer pays on the gateway's pages. */
-  handlePayment(result: CheckoutResult): void {
-    const outcome = isRecord(result) ? result.result : undefined;
-    if (outcome === 'failure') return this.endAttempt(this.title('Status'), this.siteMessages(result));
-    if (outcome !== 'success') return this.notConfirmed();
-    const address = httpAddress(result.redirect);
-    if (!address) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NO_PAYMENT_PAGE));
-    const opened = this.inAppBrowser.open(address, GATEWAY_WINDOW.target, GATEWAY_WINDOW.options);
-    this.gatewayWindow = opened;
-    opened.onLoadStart((url) => this.gatewayPage(opened, url));
-    opened.onExit(() => {
-      if (this.gatewayWindow === opened) this.closeGateway(opened);
-    });
-    opened.show();
+  /** The outcome of an order on any other method: the customer pays on the gateway's pages. */
+  async handlePayment(outcome: OrderOutcome): Promise<void> {
+    if (outcome.kind === 'refused') return this.endAttempt(this.title('Status'), this.siteMessages(outcome.messages));
+    if (outcome.kind === 'placed') return this.placed(outcome.order, true);
+    if (outcome.kind !== 'gateway') return this.notConfirmed();
+    if (!outcome.address) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NO_PAYMENT_PAGE));
+    const end = await this.gatewayWindow.visit(outcome.address, (url) => this.service.gatewayPage(url));
+    // A window closed by the customer may have seen the payment through (a browser cannot tell).
+    if (end.kind === 'closed') this.checkCartFirst = true;
+    if (end.kind !== 'finished') return this.endAttempt();
+    this.values.clearCart(0);
+    // The button stays disabled beneath the order summary: this order is placed.
+    await this.placed(end.result, false);
   }
 
-  /** A page load started in the gateway window. */
-  private gatewayPage(opened: InAppWindow, url: string): void {
-    if (this.gatewayWindow !== opened) return;
-    if (isOrderReceived(url)) {
-      // Handled once: nothing the window does afterwards reaches the checkout.
-      this.gatewayWindow = undefined;
-      opened.detach();
-      opened.close();
-      const id = orderIdFrom(url);
-      if (id === undefined) return this.notConfirmed();
-      this.values.clearCart(0);
-      // The button stays disabled beneath the order summary: this order is placed.
-      this.placed(id);
-    } else if (isCancelled(url)) {
-      this.closeGateway(opened);
+  /** The site placed the order: its summary opens, else the shopper is told all the same. */
+  private async placed(order: PlacedOrder | undefined, idleBeneath: boolean): Promise<void> {
+    forgetCard(this.form);
+    forgetCard(this.values.form);
+    if (order) {
+      try {
+        await openPage(this.nav, PAGES.orderSummary, { id: order.id, key: order.key });
+        if (idleBeneath) this.endAttempt();
+        return;
+      } catch (error) {
+        console.error('The order summary could not be opened', error);
+      }
+    }
+    // The cart went into the order; a tap from here on first asks the site what it holds.
+    this.values.clearCart(undefined, true);
+    this.checkCartFirst = true;
+    this.endAttempt(this.translate.instant('Success'), this.translate.instant('OrderPlaced'));
+  }
+
+  /** The number of lines in the site's cart; undefined when it could not be read. */
+  private async siteCartLines(): Promise<number | undefined> {
+    try {
+      return toKeyValueList((await this.cart.loadCart()).cart_contents).length;
+    } catch {
+      return undefined;
     }
   }
 
-  private closeGateway(opened: InAppWindow): void {
-    this.gatewayWindow = undefined;
-    opened.detach();
-    opened.close();
-    this.endAttempt();
-  }
-
-  private placed(id: string): void {
-    forgetCard(this.form);
-    forgetCard(this.values.form);
-    openPage(this.nav, PAGES.orderSummary, id).catch((error: unknown) =>
-      console.error('The order summary could not be opened', error),
-    );
+  /** The site emptied its cart: it took the order whose answer was lost, and nothing is posted again. */
+  private mostLikelyReceived(): void {
+    this.endAttempt(this.title('Status'), this.translate.instant(MOST_LIKELY_RECEIVED));
+    if (!this.values.isLoggedIn) return;
+    this.shop.getOrders().catch(() => undefined);
+    void this.tabs.select(TAB.orders);
   }
 
   /** The attempt ends with "Place Order" back, after the alert when there is one. */
@@ -517,8 +510,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
     if (title !== undefined) this.alert(title, text);
   }
 
-  /** The site's answer did not name a placed order, or never came. */
+  /** No readable answer came: the site may hold the order, so the next attempt asks first. */
   private notConfirmed(): void {
+    this.checkCartFirst = true;
     this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NOT_CONFIRMED));
   }
 
@@ -527,8 +521,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.PlaceOrder = translationKey('Place Order');
   }
 
-  private siteMessages(result: CheckoutResult): string {
-    return plainText(result.messages) || this.translate.instant(NOT_CONFIRMED);
+  private siteMessages(messages: string): string {
+    return messages || this.translate.instant(NOT_CONFIRMED);
   }
 
   // --- alerts ----------------------------------------------------------------------------

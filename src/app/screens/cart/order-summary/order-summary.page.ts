@@ -12,8 +12,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Functions } from '../../../core/functions';
 import { OrderRecord } from '../../../core/records/account';
+import { orderKey } from '../../../core/services/checkout-outcome';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
@@ -27,6 +29,11 @@ import { isNonZero, readNumber } from '../../catalogue/display/decimal';
 import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { translationKey } from '../../../shell/translation-keys';
+
+const NOT_CONFIRMED = translationKey(
+  'The shop did not confirm the order. Please check your orders before you try again.',
+);
 
 /** What the two cards show of the order, beside its plain fields. */
 export interface OrderSummaryView {
@@ -65,47 +72,73 @@ export interface OrderSummaryView {
 export class OrderSummaryPage implements OnInit {
   readonly service = inject(ShopService);
   readonly values = inject(Values);
+  readonly functions = inject(Functions);
   private readonly nav = inject(IonNav);
   private readonly tabs = inject(TabSelection);
+  private readonly translate = inject(TranslateService);
 
-  /** The value the checkout opened the page with: the order id as text. */
+  /** The value the checkout opened the page with: the order's `id` (text) and `key`. */
   params: unknown;
   id: unknown;
+  /** The order key of the order-received address; the order shows only when it is the order's own. */
+  key: string | undefined;
   orderSummary: OrderRecord | undefined;
   readonly loads = new LoadStatus();
-  private shownBefore = false;
+  /** The order fetched is not the one placed (another key): it is not shown. */
+  notConfirmed = false;
+  private siteCartEmptied = false;
 
   constructor() {
     onTabShown(() => void this.load());
   }
 
   ngOnInit(): void {
-    this.id = this.params;
+    const handed = isRecord(this.params) ? this.params : {};
+    this.id = handed['id'];
+    this.key = orderKey(handed['key']);
     // The order took the site's cart: no screen may show its products as in the cart any more.
     this.values.clearCart(undefined, true);
   }
 
   ionViewDidEnter(): void {
-    if (!this.shownBefore) {
-      this.shownBefore = true;
-      this.service.emptyCart().then(
-        (reply) => console.log(reply),
-        () => console.warn('The site cart could not be emptied'),
-      );
-    }
     void this.load();
   }
 
-  /** Only a whole-number id goes into the order request. */
+  /** Only a whole-number id goes into the order request, and only an order with that key shows. */
   load(): Promise<void> {
-    if (positiveId(this.id) === undefined) {
+    if (this.notConfirmed) return Promise.resolve();
+    if (positiveId(this.id) === undefined || this.key === undefined) {
       this.loads.fail();
       return Promise.resolve();
     }
     return this.loads.track(this.service.getOrderSummary(this.id as string | number), (order) => {
-      if (isRecord(order)) this.orderSummary = order;
-      else if (!this.orderSummary) this.loads.fail();
+      if (!isRecord(order)) {
+        if (!this.orderSummary) this.loads.fail();
+      } else if (order['order_key'] !== this.key) {
+        this.refuse();
+      } else {
+        this.orderSummary = order;
+        this.emptySiteCart();
+      }
     });
+  }
+
+  /** The order fetched is another than the one placed: it is not shown, and the shopper is told. */
+  private refuse(): void {
+    this.notConfirmed = true;
+    this.orderSummary = undefined;
+    this.loads.fail();
+    void this.functions.showAlert(this.translate.instant('ErrorTitle'), this.translate.instant(NOT_CONFIRMED));
+  }
+
+  /** Once, when the order has shown to be the one placed; the answer is only logged. */
+  private emptySiteCart(): void {
+    if (this.siteCartEmptied) return;
+    this.siteCartEmptied = true;
+    this.service.emptyCart().then(
+      (reply) => console.log(reply),
+      () => console.warn('The site cart could not be emptied'),
+    );
   }
 
   get view(): OrderSummaryView | undefined {
