@@ -203,10 +203,11 @@ describe('OrderSummaryPage', () => {
     });
 
     it('shows a line without a subtotal as an amount of 0', async () => {
-      const { fixture, element } = await render('55');
+      const { fixture, element } = await render(PLACED);
       void fixture.componentInstance.load();
       answer(expectGet(http, ORDER('55'), false), order({ line_items: [{ name: 'Mug', quantity: 1, subtotal: '' } as never] }));
       await settle();
+      answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
       fixture.detectChanges();
       const first = element.querySelector('table tr');
       expect([...(first?.children ?? [])].map((cell) => shownText(cell))).toEqual(['Mug x 1', '$0.00']);
