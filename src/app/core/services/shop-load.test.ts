@@ -275,6 +275,60 @@ describe('ShopService load', () => {
     });
   });
 
+  describe('sent early', () => {
+    const cache = (key: string, value: unknown) => fakes.store.data.set(key, JSON.stringify(value));
+
+    it('the start-up request goes once; the first load takes its reply, a later load sends its own', async () => {
+      startup.prefetch();
+      startup.prefetch();
+      const early = expectGet(http, KEYS_URL, true);
+      const loaded = service.load();
+      http.expectNone(KEYS_URL);
+      const record = startupData({ blocks: [block('banner_block')] });
+      answer(early, record);
+      await settle();
+      expect(service.blocks).toEqual(record.blocks);
+      await answerCategories();
+      await expect(loaded).resolves.toEqual([category(5)]);
+      http.match(() => true);
+
+      void service.load();
+      expectGet(http, KEYS_URL, true);
+    });
+
+    it('a reply that beats the device copy still comes second: the copy shows, the fresh record wins', async () => {
+      const cached = startupData({ blocks: [block('banner_block')] });
+      cache(STARTUP_CACHE, cached);
+      cache(CATEGORIES_CACHE, [category(1)]);
+      const reads = vi.spyOn(fakes.store, 'get');
+      startup.prefetch();
+      const fresh = startupData({ blocks: [block('category_block', { link_id: 3 })] });
+      answer(expectGet(http, KEYS_URL, true), fresh);
+      await settle();
+      expect(service.blocks).toEqual([]);
+
+      // As the root starts: the copies are restored, then the load runs. A copy read after
+      // the fresh record was applied would be dropped (false).
+      const restored = startup.restoreStartup();
+      void startup.restoreCategories();
+      void service.load();
+      expect(await restored).toBe(true);
+      await settle();
+      expect(service.blocks).toEqual(fresh.blocks);
+      expect(reads).toHaveBeenCalledTimes(2);
+      await answerCategories([category(9)]);
+      expect(service.categories).toEqual([category(9)]);
+      http.match(() => true);
+    });
+
+    it('a failed early request fails the first load, and nothing else', async () => {
+      startup.prefetch();
+      http.expectOne(KEYS_URL).error(new ProgressEvent('offline'));
+      await settle();
+      await expect(service.load()).rejects.toMatchObject({ name: 'SiteError', kind: 'transport' });
+    });
+  });
+
   describe('flash-sale countdowns', () => {
     const start = () => fakes.clock.now();
 
