@@ -112,6 +112,23 @@ describe('ShopService load', () => {
     http.match(CART_URL);
   });
 
+  it('asks once for the products of a category that several blocks show; each block gets its own list', async () => {
+    service.load();
+    const blocks = [
+      block('product_block', { link_id: 11 }),
+      block('flash_sale_block', { link_id: 11, sale_ends: '2026-02-01T00:00:00Z' }),
+      block('product_block', { link_id: 11 }),
+    ];
+    await answerStartup(startupData({ blocks }));
+    answer(http.expectOne(blockProductsUrl(11)), [{ id: 99, name: 'Hoodie' }]);
+    await settle();
+    const lists = service.blocks.map((b) => b.products as Array<{ name: string }>);
+    expect(lists).toEqual([[{ id: 99, name: 'Hoodie' }], [{ id: 99, name: 'Hoodie' }], [{ id: 99, name: 'Hoodie' }]]);
+    lists[0][0].name = 'changed';
+    expect(lists[2][0].name).toBe('Hoodie');
+    http.match(() => true);
+  });
+
   it('drops blocks that are not records', async () => {
     service.load();
     const record = startupData({ blocks: [null, block('banner_block'), 7] as unknown as StartupData['blocks'] });
