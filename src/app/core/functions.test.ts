@@ -27,6 +27,13 @@ describe('Functions.showAlert', () => {
       expect(create.mock.calls[0][0]).not.toHaveProperty('message');
     });
 
+    it('shows alerts asked for together, in order, once the alert code is in', async () => {
+      const functions = TestBed.inject(Functions);
+      await Promise.all([functions.showAlert('First'), functions.showAlert('Second')]);
+      expect(create.mock.calls.map(([options]) => options.header)).toEqual(['First', 'Second']);
+      expect(present).toHaveBeenCalledTimes(2);
+    });
+
     it('does not fail the caller when the alert cannot be shown', async () => {
       create.mockRejectedValue(new Error('no overlay'));
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
