@@ -9,7 +9,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { basket, list, map, megaphone, person } from 'ionicons/icons';
+import { basket, list, map, megaphone, person } from './first-screen-icons';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { flash, search } from 'ionicons/icons';
+import { flash, search } from '../../../shell/first-screen-icons';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
 import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
