@@ -103,7 +103,8 @@ try {
   const rows = [
     ['Lighthouse score', (runs) => String(med(runs, 'score')), 'score', false],
     ['LCP', (runs) => `${Math.round(med(runs, 'lcp'))} ms`, 'lcp', true],
-    ['TBT', (runs) => `${Math.round(med(runs, 'tbt'))} ms`, 'tbt', true],
+    // The floor blocks the main thread for next to nothing: a ratio would say nothing.
+    ['TBT', (runs) => `${Math.round(med(runs, 'tbt'))} ms`, 'tbt', false],
     ['FCP', (runs) => `${Math.round(med(runs, 'fcp'))} ms`, 'fcp', true],
     ['requests', (runs) => String(med(runs, 'requests')), 'requests', true],
   ];
@@ -134,6 +135,7 @@ try {
   );
   const lcpElement = appRuns.at(-1)?.lcpElement;
   if (lcpElement) console.log(`The app's largest paint (last run): ${lcpElement}`);
+  console.log('Goals: score at least 85, LCP at most 1.5x the floor\'s, TBT at most 200 ms, first files at most 1.4x (1.3x the aim).');
   if (appSize.pushed.length) console.log(`Pushed pages in the app's first files: ${appSize.pushed.join(', ')}`);
 } finally {
   await app.close();
