@@ -58,6 +58,16 @@ describe('TabsPage', () => {
     expect(page['tab' + (index + 1) + 'Root']).toBe(root);
   });
 
+  it('draws the tab bar first; the home screen of the Shop tab follows once it has been drawn', async () => {
+    fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    const tabs = fixture.componentInstance;
+    expect(buttons(fixture.nativeElement)).toHaveLength(5);
+    expect(tabs.tab1Root).toBeUndefined();
+    await tabs.opened('shop');
+    expect(tabs.tab1Root).toBe(HomePage);
+  });
+
   it.each<[number | undefined, string | undefined]>([
     [3, '3'],
     [1, '1'],

@@ -19,6 +19,15 @@ import { TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
 
+/** Calls back once the browser has drawn the screen as it is now; soon, in a hidden page. */
+function afterNextPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(callback);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(callback));
+}
+
 /** Tab names by index: a screen selects a tab by its index. */
 const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
 type TabName = (typeof TAB_NAMES)[number];
@@ -105,7 +114,8 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
 })
 export class TabsPage {
   readonly values = inject(Values);
-  readonly tab1Root: Type<unknown>;
+  /** Set once the tab bar has been drawn: the home screen's first drawing follows it. */
+  tab1Root?: Type<unknown>;
   /** Each stays missing until its tab is first selected and its page has loaded. */
   tab2Root?: Type<unknown>;
   tab3Root?: Type<unknown>;
@@ -118,11 +128,18 @@ export class TabsPage {
   private readonly tabSelection = inject(TabSelection);
   /** The tab on screen; a tap on its own button changes nothing. */
   private shownTab: string = 'shop';
+  /** Settles once the Shop tab's root is set. */
+  private readonly homeRoot: Promise<void>;
 
   // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
-    this.tab1Root = HomePage;
+    this.homeRoot = new Promise((resolve) =>
+      afterNextPaint(() => {
+        this.tab1Root = HomePage;
+        resolve();
+      }),
+    );
     this.tabSelection.registerTabs((index) => this.select(index));
   }
 
@@ -135,6 +152,7 @@ export class TabsPage {
 
   /** Loads the tab's root on its first selection; completes once it is set. */
   opened(tab: string): Promise<void> {
+    if (tab === 'shop') return this.homeRoot;
     if (!(TAB_NAMES as readonly string[]).includes(tab) || this.visited.has(tab as TabName)) {
       return Promise.resolve();
     }
