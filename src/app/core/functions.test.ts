@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Functions } from './functions';
 
 describe('Functions.showAlert', () => {
@@ -25,6 +25,13 @@ describe('Functions.showAlert', () => {
     it('never hands the text to the HTML-capable message slot', async () => {
       await TestBed.inject(Functions).showAlert('T', '<b>x</b>');
       expect(create.mock.calls[0][0]).not.toHaveProperty('message');
+    });
+
+    it('shows alerts asked for together, in order, once the alert code is in', async () => {
+      const functions = TestBed.inject(Functions);
+      await Promise.all([functions.showAlert('First'), functions.showAlert('Second')]);
+      expect(create.mock.calls.map(([options]) => options.header)).toEqual(['First', 'Second']);
+      expect(present).toHaveBeenCalledTimes(2);
     });
 
     it('does not fail the caller when the alert cannot be shown', async () => {

@@ -1,5 +1,5 @@
 import { Component, Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { settle } from '../../testing/http-requests';
 import { lazyPage, openModal, openPage, openRoot, PageStack } from './open-page';
 import { PAGES } from './pages';

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { navParams } from './nav-params';
 
 /** A page whose code is loaded when it is first opened, so the first screen's bundle does not carry it. */

@@ -1,6 +1,6 @@
 import { ElementRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TabSelection } from './tab-selection';
 import { onTabShown } from './tab-shown';
 

@@ -112,6 +112,23 @@ describe('ShopService load', () => {
     http.match(CART_URL);
   });
 
+  it('asks once for the products of a category that several blocks show; each block gets its own list', async () => {
+    service.load();
+    const blocks = [
+      block('product_block', { link_id: 11 }),
+      block('flash_sale_block', { link_id: 11, sale_ends: '2026-02-01T00:00:00Z' }),
+      block('product_block', { link_id: 11 }),
+    ];
+    await answerStartup(startupData({ blocks }));
+    answer(http.expectOne(blockProductsUrl(11)), [{ id: 99, name: 'Hoodie' }]);
+    await settle();
+    const lists = service.blocks.map((b) => b.products as Array<{ name: string }>);
+    expect(lists).toEqual([[{ id: 99, name: 'Hoodie' }], [{ id: 99, name: 'Hoodie' }], [{ id: 99, name: 'Hoodie' }]]);
+    lists[0][0].name = 'changed';
+    expect(lists[2][0].name).toBe('Hoodie');
+    http.match(() => true);
+  });
+
   it('drops blocks that are not records', async () => {
     service.load();
     const record = startupData({ blocks: [null, block('banner_block'), 7] as unknown as StartupData['blocks'] });
@@ -300,6 +317,60 @@ describe('ShopService load', () => {
       expect(await startup.restoreCategories()).toBe(false);
       expect(service.categories).toEqual([category(9)]);
       http.match(() => true);
+    });
+  });
+
+  describe('sent early', () => {
+    const cache = (key: string, value: unknown) => fakes.store.data.set(key, JSON.stringify(value));
+
+    it('the start-up request goes once; the first load takes its reply, a later load sends its own', async () => {
+      startup.prefetch();
+      startup.prefetch();
+      const early = expectGet(http, KEYS_URL, true);
+      const loaded = service.load();
+      http.expectNone(KEYS_URL);
+      const record = startupData({ blocks: [block('banner_block')] });
+      answer(early, record);
+      await settle();
+      expect(service.blocks).toEqual(record.blocks);
+      await answerCategories();
+      await expect(loaded).resolves.toEqual([category(5)]);
+      http.match(() => true);
+
+      void service.load();
+      expectGet(http, KEYS_URL, true);
+    });
+
+    it('a reply that beats the device copy still comes second: the copy shows, the fresh record wins', async () => {
+      const cached = startupData({ blocks: [block('banner_block')] });
+      cache(STARTUP_CACHE, cached);
+      cache(CATEGORIES_CACHE, [category(1)]);
+      const reads = vi.spyOn(fakes.store, 'get');
+      startup.prefetch();
+      const fresh = startupData({ blocks: [block('category_block', { link_id: 3 })] });
+      answer(expectGet(http, KEYS_URL, true), fresh);
+      await settle();
+      expect(service.blocks).toEqual([]);
+
+      // As the root starts: the copies are restored, then the load runs. A copy read after
+      // the fresh record was applied would be dropped (false).
+      const restored = startup.restoreStartup();
+      void startup.restoreCategories();
+      void service.load();
+      expect(await restored).toBe(true);
+      await settle();
+      expect(service.blocks).toEqual(fresh.blocks);
+      expect(reads).toHaveBeenCalledTimes(2);
+      await answerCategories([category(9)]);
+      expect(service.categories).toEqual([category(9)]);
+      http.match(() => true);
+    });
+
+    it('a failed early request fails the first load, and nothing else', async () => {
+      startup.prefetch();
+      http.expectOne(KEYS_URL).error(new ProgressEvent('offline'));
+      await settle();
+      await expect(service.load()).rejects.toMatchObject({ name: 'SiteError', kind: 'transport' });
     });
   });
 

@@ -54,6 +54,29 @@ export class ShopStartup {
   private firstAttemptDone!: () => void;
   /** Settles when the first load has ended, whether it succeeded or failed. */
   readonly firstAttempt = new Promise<void>((resolve) => (this.firstAttemptDone = resolve));
+  /** What `prefetch` started: the next load and restores take it instead of asking again. */
+  private early: {
+    startup?: Promise<StartupData>;
+    blocks?: Promise<StartupData>;
+    categories?: Promise<CategoryRecord[]>;
+  } = {};
+  private prefetched = false;
+
+  /**
+   * Sends the start-up request and starts reading the device copies now, while the first
+   * screen is still being built. Nothing is applied here: the restores and the first load
+   * apply what arrived, in their own order.
+   */
+  prefetch(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
+    // Their failures are reported by whoever takes them.
+    this.early = {
+      startup: handled(this.fetchStartup()),
+      blocks: handled(this.store.get<StartupData>(STARTUP_CACHE)),
+      categories: handled(this.store.get<CategoryRecord[]>(CATEGORIES_CACHE)),
+    };
+  }
 
   constructor() {
     // Both live as long as the app.
@@ -67,7 +90,9 @@ export class ShopStartup {
    * when it was applied, false when there is none or the fresh one came first.
    */
   restoreStartup(): Promise<boolean> {
-    return this.store.get<StartupData>(STARTUP_CACHE).then(
+    const read = this.early.blocks ?? this.store.get<StartupData>(STARTUP_CACHE);
+    this.early.blocks = undefined;
+    return read.then(
       (cached) => {
         if (!isRecord(cached)) return false;
         if (this.freshStartup) {
@@ -87,7 +112,9 @@ export class ShopStartup {
 
   /** Applies the previous run's category list unless the fresh one came first. */
   restoreCategories(): Promise<boolean> {
-    return this.store.get<CategoryRecord[]>(CATEGORIES_CACHE).then(
+    const read = this.early.categories ?? this.store.get<CategoryRecord[]>(CATEGORIES_CACHE);
+    this.early.categories = undefined;
+    return read.then(
       (cached) => {
         if (this.freshCategories || !Array.isArray(cached)) {
           console.log('Cached categories not used');
@@ -118,10 +145,9 @@ export class ShopStartup {
   }
 
   private async loadShop(login: (credentials: LoginCredentials) => Promise<unknown>): Promise<CategoryRecord[]> {
-    const startup = await this.site.get<StartupData>(
-      siteAction(this.config.url, 'keys'),
-      this.config.options,
-    );
+    const request = this.early.startup ?? this.fetchStartup();
+    this.early.startup = undefined;
+    const startup = await request;
     requireRecord(startup, 'The shop sent a start-up record that cannot be read');
     this.applyStartup(startup);
     const categories = await this.catalogue.list<CategoryRecord>(
@@ -140,6 +166,10 @@ export class ShopStartup {
     );
     this.firstLoadDone(categories);
     return categories;
+  }
+
+  private fetchStartup(): Promise<StartupData> {
+    return this.site.get<StartupData>(siteAction(this.config.url, 'keys'), this.config.options);
   }
 
   /** Fetches the cart into Values; gives no completion. */
@@ -231,6 +261,12 @@ export class ShopStartup {
         () => console.warn('Orders could not be loaded'),
       );
   }
+}
+
+/** The same promise, its failure no longer unhandled while nobody has taken it yet. */
+function handled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function errorText(error: unknown): string {

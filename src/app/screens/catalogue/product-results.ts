@@ -1,6 +1,8 @@
 import { Component, input } from '@angular/core';
 import { FillScreen } from './display/fill-screen';
-import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueWishlistClient } from '../../core/services/catalogue-client';
 import { GridCard } from './display/grid-card';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { PostRecord, PostReply } from '../../../core/records/post';
 import { ShopService } from '../../../core/services/shop.service';
 import { SiteError } from '../../../core/site/site-client';

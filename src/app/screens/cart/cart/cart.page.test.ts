@@ -1,7 +1,8 @@
 import { ElementRef } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Fakes, makeFakes } from '../../../../testing/fakes';
 import { formEntries, settle } from '../../../../testing/http-requests';
