@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Functions } from './functions';
+import { afterLazyCode } from '../../testing/lazy-code';
 
 describe('Functions.showAlert', () => {
   describe('with a recording alert maker', () => {
@@ -46,7 +47,7 @@ describe('Functions.showAlert', () => {
     const site = '<img src="x" onerror="alert(1)"><b>Coupon</b> &amp; more';
     await TestBed.inject(Functions).showAlert('<i>Title</i>', site);
     const alert = document.querySelector('ion-alert') as HTMLElement;
-    await vi.waitFor(() => expect(alert.querySelector('.alert-sub-title')).not.toBeNull());
+    await afterLazyCode(() => expect(alert.querySelector('.alert-sub-title')).not.toBeNull());
     expect(alert.querySelector('.alert-title')?.textContent).toBe('<i>Title</i>');
     expect(alert.querySelector('.alert-sub-title')?.textContent).toBe(site);
     expect(alert.querySelector('img, b, i')).toBeNull();

@@ -8,6 +8,7 @@ import { RestRefusal, SiteError } from '../../../core/site/site-client';
 import { Values } from '../../../core/values';
 import { settle } from '../../../../testing/http-requests';
 import { AddressPage, billingLine } from './address.page';
+import { afterLazyCode } from '../../../../testing/lazy-code';
 
 type SaveReply = CustomerRecord | RestRefusal;
 
@@ -84,7 +85,7 @@ describe('AddressPage', () => {
     const before = opened.length;
     void page.changeAddress();
     // The editor's code loads first.
-    await vi.waitFor(() => expect(opened.length).toBe(before + 1));
+    await afterLazyCode(() => expect(opened.length).toBe(before + 1));
     const record = opened.at(-1)?.props['params'] as CustomerRecord;
     edit(record);
     values.form = (form ?? record) as Record<string, unknown>;

@@ -7,6 +7,7 @@ import { SiteError, SitePage } from '../../../core/site/site-client';
 import { settle } from '../../../../testing/http-requests';
 import { AccountPage } from '../account/account.page';
 import { ForgotPasswordPage, resetOutcome } from './forgot-password.page';
+import { afterLazyCode } from '../../../../testing/lazy-code';
 
 function later<T>() {
   let resolve!: (value: T) => void;
@@ -109,7 +110,7 @@ describe('ForgotPasswordPage', () => {
     expect(alerts).toEqual([['Success', 'SuccessMessageJane@X.example ']]);
     expect([page.Reset, page.disableSubmit]).toEqual(['Reset', false]);
     // The Account tab's root is loaded lazily: the first load of its module takes a while.
-    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccountPage, { params: undefined }));
+    await afterLazyCode(() => expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccountPage, { params: undefined }));
   });
 
   it.each<[string, () => Promise<SitePage>, [string, string]]>([
