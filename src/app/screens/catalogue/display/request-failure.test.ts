@@ -1,5 +1,7 @@
 import { SiteError, SiteErrorKind } from '../../../core/site/site-client';
-import { failureAlert } from './request-failure';
+import { TranslateService } from '@ngx-translate/core';
+import { Functions } from '../../../core/functions';
+import { failureAlert, showFailure } from './request-failure';
 
 describe('failureAlert', () => {
   it.each<[string, unknown, string]>([
@@ -13,5 +15,20 @@ describe('failureAlert', () => {
     const alert = failureAlert(error);
     expect(alert.title).toBe(title);
     expect(alert.message).toMatch(title === 'ErrorTitle' ? /try again/ : /connection/);
+  });
+});
+
+describe('showFailure', () => {
+  it.each<[string, unknown, string, [string, string]]>([
+    ['no connection', new SiteError('transport', 'x'), '', ['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
+    ['a refusal without words', new SiteError('status', 'x', 400), '', ['ErrorTitle', 'Something went wrong. Please try again.']],
+    ['a refusal in the site words', new SiteError('status', 'x', 400), 'Coupon expired.', ['ErrorTitle', 'Coupon expired.']],
+    ['site words on a reply that is no error', { error: 'No stock' }, 'No stock', ['ErrorTitle', 'No stock']],
+  ])('%s', (_name, error, siteText, expected) => {
+    const shown: Array<[string, string | null | undefined]> = [];
+    const functions = { showAlert: async (title: string, text?: string | null) => void shown.push([title, text]) } as unknown as Functions;
+    const translate = { instant: (key: string) => key } as unknown as TranslateService;
+    showFailure(functions, translate, error, siteText);
+    expect(shown).toEqual([expected]);
   });
 });

@@ -30,10 +30,13 @@ export function failureAlert(error: unknown): AlertKeys {
   return FAILED;
 }
 
-/** Shows the failure's alert, translated. */
-export function showFailure(functions: Functions, translate: TranslateService, error: unknown): void {
-  const keys = failureAlert(error);
-  void functions.showAlert(translate.instant(keys.title), translate.instant(keys.message));
+/**
+ * Shows the failure's alert, translated. `siteText`, the site's own words on a refusal (as
+ * plain text), stands under the general title in place of the general text when there is any.
+ */
+export function showFailure(functions: Functions, translate: TranslateService, error: unknown, siteText = ''): void {
+  const keys = siteText ? FAILED : failureAlert(error);
+  void functions.showAlert(translate.instant(keys.title), siteText || translate.instant(keys.message));
 }
 
 /**
