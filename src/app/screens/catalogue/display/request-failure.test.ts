@@ -1,7 +1,9 @@
 import { SiteError, SiteErrorKind } from '../../../core/site/site-client';
-import { TranslateService } from '@ngx-translate/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { Functions } from '../../../core/functions';
-import { failureAlert, showFailure } from './request-failure';
+import { failureAlert, keepLookedUp, showFailure } from './request-failure';
 
 describe('failureAlert', () => {
   it.each<[string, unknown, string]>([
@@ -25,10 +27,46 @@ describe('showFailure', () => {
     ['a refusal in the site words', new SiteError('status', 'x', 400), 'Coupon expired.', ['ErrorTitle', 'Coupon expired.']],
     ['site words on a reply that is no error', { error: 'No stock' }, 'No stock', ['ErrorTitle', 'No stock']],
   ])('%s', (_name, error, siteText, expected) => {
+    expect(shownFor(error, siteText)).toEqual([expected]);
+  });
+
+  const NAMED = { title: 'Address not saved', message: 'The address could not be saved.' };
+
+  it.each<[string, unknown, string, [string, string]]>([
+    ['no connection', new SiteError('transport', 'x'), '', ['Address not saved', 'The address could not be saved.']],
+    ['a refusal in the site words', new SiteError('status', 'x', 400), 'Invalid email.', ['Address not saved', 'Invalid email.']],
+  ])("the screen's own alert stands for the general ones: %s", (_name, error, siteText, expected) => {
+    expect(shownFor(error, siteText, NAMED)).toEqual([expected]);
+  });
+
+  function shownFor(error: unknown, siteText: string, named?: { title: string; message: string }) {
     const shown: Array<[string, string | null | undefined]> = [];
     const functions = { showAlert: async (title: string, text?: string | null) => void shown.push([title, text]) } as unknown as Functions;
     const translate = { instant: (key: string) => key } as unknown as TranslateService;
-    showFailure(functions, translate, error, siteText);
-    expect(shown).toEqual([expected]);
+    showFailure(functions, translate, error, siteText, named);
+    return shown;
+  }
+});
+
+describe('keepLookedUp', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('holds the keys while the dictionary loads, then its texts, and follows a change of language', () => {
+    const dictionaries: Record<string, Subject<Record<string, string>>> = { english: new Subject(), arabic: new Subject() };
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ loader: provideTranslateLoader(() => ({ getTranslation: (lang: string) => dictionaries[lang] })) })],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.use('english');
+    const lan: Partial<Record<'Success' | 'Added', string>> = {};
+    TestBed.runInInjectionContext(() => keepLookedUp(translate, ['Success', 'Added'], lan));
+    expect(lan).toEqual({ Success: 'Success', Added: 'Added' });
+    dictionaries['english'].next({ Success: 'Done', Added: 'In the cart' });
+    dictionaries['english'].complete();
+    expect(lan).toEqual({ Success: 'Done', Added: 'In the cart' });
+    translate.use('arabic');
+    dictionaries['arabic'].next({ Success: 'نجاح' });
+    dictionaries['arabic'].complete();
+    expect(lan).toEqual({ Success: 'نجاح', Added: 'Added' });
   });
 });

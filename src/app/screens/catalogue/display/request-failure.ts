@@ -32,22 +32,33 @@ export function failureAlert(error: unknown): AlertKeys {
 
 /**
  * Shows the failure's alert, translated. `siteText`, the site's own words on a refusal (as
- * plain text), stands under the general title in place of the general text when there is any.
+ * plain text), stands under the title in place of the text when there is any. `named` is the
+ * screen's own alert for this failure (a save that happened after its form closed, a login
+ * refused), used whatever the cause in place of the general ones.
  */
-export function showFailure(functions: Functions, translate: TranslateService, error: unknown, siteText = ''): void {
-  const keys = siteText ? FAILED : failureAlert(error);
+export function showFailure(
+  functions: Functions,
+  translate: TranslateService,
+  error: unknown,
+  siteText = '',
+  named?: AlertKeys,
+): void {
+  const keys = named ?? (siteText ? FAILED : failureAlert(error));
   void functions.showAlert(translate.instant(keys.title), siteText || translate.instant(keys.message));
 }
 
 /**
  * Keeps `lan` holding the texts of the keys in the active language, from now on and after
- * every change of language. Call it where `inject()` works (a page's constructor).
+ * every change of language. Until the dictionary has answered, each key stands for its text
+ * (as the translate pipe shows it), so an alert never lacks one. Call it where `inject()`
+ * works (a page's constructor).
  */
 export function keepLookedUp<K extends string>(
   translate: TranslateService,
   keys: readonly K[],
   lan: Partial<Record<K, string>>,
 ): void {
+  Object.assign(lan, translate.instant([...keys]) as Record<K, string>);
   translate
     .stream([...keys])
     .pipe(takeUntilDestroyed())
