@@ -72,10 +72,10 @@ describe('OrderDetailsPage', () => {
       getOrder.mockRejectedValueOnce(new SiteError('timeout', 'slow'));
       const page = open('1004');
       await settle();
-      expect(page.failed).toBe(true);
+      expect([page.loads.failed, page.loads.missing]).toEqual([true, false]);
       getOrder.mockResolvedValueOnce({ id: 1004, status: 'completed' });
-      page.getOrder();
-      expect(page.failed).toBe(false);
+      void page.getOrder();
+      expect(page.loads.failed).toBe(false);
       await settle();
       expect(page.orderDetails?.status).toBe('completed');
     });
@@ -97,10 +97,10 @@ describe('OrderDetailsPage', () => {
       expect([...(badge?.classList ?? [])].sort()).toEqual(classes);
     });
 
-    it.each([0, '-1', 'abc', undefined])('opened with %j, it asks for nothing and shows the failure', (params) => {
+    it.each([0, '-1', 'abc', undefined])('opened with %j, it asks for nothing and shows the failure, without a retry', (params) => {
       const page = open(params);
       expect(getOrder).not.toHaveBeenCalled();
-      expect(page.failed).toBe(true);
+      expect([page.loads.failed, page.loads.missing]).toEqual([true, true]);
     });
   });
 });

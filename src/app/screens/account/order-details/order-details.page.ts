@@ -19,6 +19,7 @@ import { Values } from '../../../core/values';
 import { positiveId } from '../../../shell/nav-params';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { centsText, toCents } from '../../catalogue/display/decimal';
+import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
 import { SiteClassPipe } from '../../catalogue/display/site-style';
@@ -89,29 +90,26 @@ export class OrderDetailsPage implements OnInit {
   params: unknown;
   id: number | undefined;
   orderDetails: OrderRecord | undefined;
-  /** The order could not be fetched: a short text and a retry stand in for the spinner. */
-  failed = false;
+  /** The order's fetches: a failure shows a short text and a retry in place of the spinner. */
+  readonly loads = new LoadStatus();
 
   readonly addressText = addressText;
   readonly subTotal = subTotal;
 
   ngOnInit(): void {
     this.id = positiveId(this.params);
-    this.getOrder();
+    void this.getOrder();
   }
 
-  getOrder(): void {
-    this.failed = false;
+  /** An id that is no order id asks for nothing: there is nothing to try again. */
+  async getOrder(): Promise<void> {
     if (this.id === undefined) {
-      this.failed = true;
+      this.loads.fail('missing');
       return;
     }
-    this.service.getOrder(this.id).then(
-      (order) => {
-        if (isRecord(order)) this.orderDetails = order;
-        else this.failed = true;
-      },
-      () => (this.failed = true),
-    );
+    await this.loads.track(this.service.getOrder(this.id), (order) => {
+      if (isRecord(order)) this.orderDetails = order;
+      else this.loads.fail();
+    });
   }
 }
