@@ -96,7 +96,7 @@ describe('AddressPage', () => {
   it('shows the spinner until the record is in, then its billing address', async () => {
     const page = create();
     expect(page.addresses).toBeUndefined();
-    expect(page.failed).toBe(false);
+    expect([page.loads.loading, page.loads.failed]).toEqual([true, false]);
     const record = { id: 2, billing: { ...ALICE } };
     fetched.resolve(record);
     await settle();
@@ -111,9 +111,9 @@ describe('AddressPage', () => {
     const page = create();
     fail(fetched);
     await settle();
-    expect(page.failed).toBe(true);
-    page.load();
-    expect(page.failed).toBe(false);
+    expect(page.loads.failed).toBe(true);
+    void page.load();
+    expect(page.loads.failed).toBe(false);
     fetched.resolve({ id: 2, billing: { ...ALICE } });
     await settle();
     expect(page.addresses?.billing?.city).toBe('San Diego');
