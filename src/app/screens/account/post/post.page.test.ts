@@ -96,10 +96,10 @@ describe('PostPage', () => {
     const page = open(206);
     fail(requested[0]);
     await settle();
-    expect(page.failed).toBe(true);
+    expect(page.loads.failed).toBe(true);
     expect(page.shown).toBeUndefined();
-    page.load();
-    expect(page.failed).toBe(false);
+    void page.load();
+    expect(page.loads.failed).toBe(false);
     expect(requested.map((r) => r.id)).toEqual([206, 206]);
   });
 

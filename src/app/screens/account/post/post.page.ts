@@ -22,6 +22,7 @@ import { plainText } from '../../../core/site/site-text';
 import { translationKey } from '../../../shell/translation-keys';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { EmptyState } from '../../catalogue/display/empty-state';
+import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
 import { PostMediaView, withNewdate } from '../blog/post-media';
@@ -93,8 +94,8 @@ export class PostPage implements OnInit {
   post: unknown;
   /** The post shown: the loaded one, never the record the page was opened with. */
   shown: PostRecord | undefined;
-  /** The post could not be had; the text and a retry stand in for the spinner. */
-  failed = false;
+  /** The post's fetches: a failure shows a text and a retry in place of the spinner. */
+  readonly loads = new LoadStatus();
   /** Title, picture and link of the post last shared. */
   message: string | undefined;
   image: string | undefined;
@@ -105,25 +106,21 @@ export class PostPage implements OnInit {
   ngOnInit(): void {
     this.post = this.params;
     this.id = isRecord(this.params) ? this.params['id'] : this.params;
-    this.load();
+    void this.load();
   }
 
-  load(): void {
-    this.failed = false;
-    this.service
-      .getPost(this.id as number | string)
-      .then((reply) => this.handlePostResults(reply))
-      .catch(() => (this.failed = true));
+  load(): Promise<void> {
+    return this.loads.track(this.service.getPost(this.id as number | string), (reply) => this.handlePostResults(reply));
   }
 
   handlePostResults(reply: PostReply): void {
     this.post = reply;
-    if (isRecord(reply.post)) {
+    if (isRecord(reply) && isRecord(reply.post)) {
       withNewdate(reply.post);
       this.shown = reply.post;
     } else {
       // No post in the reply: a text, not a spinner that never ends.
-      this.failed = true;
+      this.loads.fail();
     }
   }
 
