@@ -147,10 +147,19 @@ export class EditAddressPage implements OnInit {
     if (!isRecord(record.billing)) record.billing = {};
     this.editAddress = record as CustomerRecord & { billing: AddressRecord };
     this.editAddress.shipping_true = true;
-    this.service
-      .getCountry()
-      .then((reply) => this.handleContries(reply))
-      .catch(() => console.log('Countries could not be loaded: the state stays a text field'));
+    void this.loadCountries();
+  }
+
+  /** Without the countries the form has no country select, and the state stays a text field. */
+  private async loadCountries(): Promise<void> {
+    let reply: CountryData;
+    try {
+      reply = await this.service.getCountry();
+    } catch {
+      console.log('Countries could not be loaded: the state stays a text field');
+      return;
+    }
+    this.handleContries(reply);
   }
 
   handleContries(reply: CountryData): void {
