@@ -97,7 +97,7 @@ describe('OrdersPage', () => {
         'processing',
         'processing',
         async () => Promise.reject(new SiteError('transport', 'offline')),
-        ['Oops', 'Try later'],
+        ['Connection Error', 'The shop could not be reached. Please check your connection and try again.'],
       ],
     ])('%s: %s of a %s order leaves it %s, with its alert', async (_, operation, before, after, reply, alert) => {
       values.isLoggedIn = true;

@@ -29,6 +29,7 @@ import { readNumber } from '../../catalogue/display/decimal';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { BusyEvent, completeWhenSettled } from '../../catalogue/display/paging';
+import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
 import { SiteClassPipe } from '../../catalogue/display/site-style';
 
 /** Which of its panels the screen shows. */
@@ -47,24 +48,12 @@ export function plainTotal(total: unknown): string {
   return Number.isFinite(number) ? String(number) : '';
 }
 
-const UNREACHABLE_TITLE = translationKey('Connection Error');
-const UNREACHABLE_MESSAGE = translationKey(
-  'The shop could not be reached. Please check your connection and try again.',
-);
-
-const LAN_KEYS = [
-  translationKey('Success'),
-  translationKey('orderCancelled'),
-  translationKey('OrderPlaced'),
-  translationKey('ErrorTitle'),
-  translationKey('Something went wrong. Please try again.'),
-  UNREACHABLE_TITLE,
-  UNREACHABLE_MESSAGE,
-] as const;
+const LAN_KEYS = [translationKey('Success'), translationKey('orderCancelled'), translationKey('OrderPlaced')] as const;
 type LanKey = (typeof LAN_KEYS)[number];
 
 /** Stands for "no list" where a list or false could be mistaken for it. */
 const NONE = Symbol('none');
+
 
 /**
  * The Orders tab: the logged-in customer's orders (Values.orders, which login, start-up and
@@ -100,7 +89,7 @@ export class OrdersPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly tabs = inject(TabSelection);
 
-  /** The alert texts, looked up once. */
+  /** The alert texts, in the active language. */
   lan: Partial<Record<LanKey, string>> = {};
 
   /** The list whose paging ended: a fresh first page pages again. */
@@ -110,7 +99,7 @@ export class OrdersPage implements OnInit {
   readonly plainTotal = plainTotal;
 
   constructor() {
-    this.loadOrders();
+    keepLookedUp(this.translate, LAN_KEYS, this.lan);
     inject(LoginState)
       .changes.pipe(takeUntilDestroyed())
       .subscribe((change) => {
@@ -119,7 +108,7 @@ export class OrdersPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.translate.get([...LAN_KEYS]).subscribe((texts: Record<LanKey, string>) => (this.lan = texts));
+    void this.loadOrders();
   }
 
   /**
@@ -128,7 +117,7 @@ export class OrdersPage implements OnInit {
    */
   private followLogin(): void {
     if (Array.isArray(this.values.orders) || this.service.firstOrdersState === 'running') return;
-    this.loadOrders();
+    void this.loadOrders();
   }
 
   get has_more_items(): boolean {
@@ -159,14 +148,12 @@ export class OrdersPage implements OnInit {
   }
 
   /** Page 1 into Values.orders: the customer's first page, or no list while nobody is logged in. */
-  loadOrders(): void {
-    this.service.getOrders().then(
-      (orders) => {
-        this.values.orders = orders;
-      },
+  async loadOrders(): Promise<void> {
+    try {
+      this.values.orders = await this.service.getOrders();
+    } catch {
       // The panel shows a failure; a page for a customer who has gone since is nothing to report.
-      () => undefined,
-    );
+    }
   }
 
   Login(): void {
@@ -182,10 +169,7 @@ export class OrdersPage implements OnInit {
   }
 
   cancelOrder(order: OrderRecord): Promise<void> {
-    return this.service.updateOrder({ status: 'cancelled' }, order.id).then(
-      (reply) => this.handleCancelOrder(reply, order),
-      (error: unknown) => this.showRefusal(error),
-    );
+    return this.changeStatus(order, 'cancelled', (reply) => this.handleCancelOrder(reply, order));
   }
 
   handleCancelOrder(reply: unknown, order: OrderRecord): void {
@@ -194,10 +178,7 @@ export class OrdersPage implements OnInit {
 
   /** Re-opens the same order as pending; no new order is made. */
   reOrder(order: OrderRecord): Promise<void> {
-    return this.service.updateOrder({ status: 'pending' }, order.id).then(
-      (reply) => this.handleReOrder(reply, order),
-      (error: unknown) => this.showRefusal(error),
-    );
+    return this.changeStatus(order, 'pending', (reply) => this.handleReOrder(reply, order));
   }
 
   handleReOrder(reply: unknown, order: OrderRecord): void {
@@ -206,15 +187,19 @@ export class OrdersPage implements OnInit {
 
   /** The next page; the footer ends either way, and a page that did not come says so. */
   doInfinite(loader: BusyEvent): Promise<boolean> {
-    const page = this.service.getMoreOrders();
-    page.catch((error: unknown) => {
+    return completeWhenSettled(loader, this.nextPage());
+  }
+
+  private async nextPage(): Promise<void> {
+    let page: OrderRecord[] | false;
+    try {
+      page = await this.service.getMoreOrders();
+    } catch (error) {
       // A page dropped because the list or the customer changed is no failure.
-      if (!(error instanceof SiteError && error.kind === 'refused')) this.showUnreachable();
-    });
-    return completeWhenSettled(
-      loader,
-      page.then((orders) => this.handleMore(orders)),
-    );
+      if (!(error instanceof SiteError && error.kind === 'refused')) this.tellFailure(error);
+      throw error;
+    }
+    this.handleMore(page);
   }
 
   /** Appends a further page; the first empty one ends the paging of this list. */
@@ -231,24 +216,27 @@ export class OrdersPage implements OnInit {
     const confirmed =
       isRecord(reply) && !isRestRefusal(reply) && String(reply['id']) === String(order.id) && reply['status'] === status;
     if (!confirmed) {
-      this.showRefusal(reply);
+      this.tellFailure(reply);
       return;
     }
     order.status = status;
-    void this.functions.showAlert(this.text('Success'), this.text(text));
+    void this.functions.showAlert(this.lan.Success ?? '', this.lan[text] ?? '');
   }
 
-  /** The site's own message, else a general one. */
-  private showRefusal(failure: unknown): void {
-    const message = siteMessage(failure) || this.text('Something went wrong. Please try again.');
-    void this.functions.showAlert(this.text('ErrorTitle'), message);
+  /** The status change; a failed request is told, and the reply goes to `handle`. */
+  private async changeStatus(order: OrderRecord, status: string, handle: (reply: unknown) => void): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.service.updateOrder({ status }, order.id);
+    } catch (error) {
+      this.tellFailure(error);
+      return;
+    }
+    handle(reply);
   }
 
-  private showUnreachable(): void {
-    void this.functions.showAlert(this.text(UNREACHABLE_TITLE), this.text(UNREACHABLE_MESSAGE));
-  }
-
-  private text(key: LanKey): string {
-    return this.lan[key] ?? (this.translate.instant(key) as string);
+  /** The site's own message, else the alert of the failure. */
+  private tellFailure(failure: unknown): void {
+    showFailure(this.functions, this.translate, failure, siteMessage(failure));
   }
 }
