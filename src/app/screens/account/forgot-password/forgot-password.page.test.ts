@@ -49,6 +49,7 @@ function setUp(nonce: () => Promise<unknown> = async () => ({ nonce: 'n-1' })) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());
+  page.ngOnInit();
   return { page, service, nav, alerts };
 }
 

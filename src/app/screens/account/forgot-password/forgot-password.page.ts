@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,9 +21,7 @@ import { keepLookedUp, showFailure } from '../../catalogue/display/request-failu
 
 const RESET = translationKey('Reset');
 const RESETTING = translationKey('Resetting');
-const REFUSED = translationKey('Something went wrong. Please try again.');
-
-const LAN_KEYS = ['Success', 'SuccessMessage', 'ErrorTitle'] as const;
+const LAN_KEYS = ['Success', 'SuccessMessage'] as const;
 type LanKey = (typeof LAN_KEYS)[number];
 
 // The site's notices, as a classic theme and as a block theme's banners write them.
@@ -89,7 +87,7 @@ function fromSentAddress(url: unknown): boolean {
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })
-export class ForgotPasswordPage {
+export class ForgotPasswordPage implements OnInit {
   readonly service = inject(ShopService);
   readonly functions = inject(Functions);
   readonly nav = inject(IonNav);
@@ -102,15 +100,14 @@ export class ForgotPasswordPage {
   disableSubmit = false;
   lan: Partial<Record<LanKey, string>> = {};
   /** The nonce request under way (or done); a tap waits for it. */
-  private nonceRequest: Promise<void>;
+  private nonceRequest: Promise<void> = Promise.resolve();
 
   constructor() {
-    this.nonceRequest = this.renewNonce();
     keepLookedUp(this.translate, LAN_KEYS, this.lan);
   }
 
-  private text(key: LanKey): string {
-    return this.lan[key] || this.translate.instant(key);
+  ngOnInit(): void {
+    this.nonceRequest = this.renewNonce();
   }
 
   /** A fresh nonce; a failure is told when a tap needs it. */
@@ -121,8 +118,8 @@ export class ForgotPasswordPage {
     return request;
   }
 
-  private requestNonce(): Promise<void> {
-    return this.service.passwordResetNonce().then((reply) => this.handleNonce(reply));
+  private async requestNonce(): Promise<void> {
+    this.handleNonce(await this.service.passwordResetNonce());
   }
 
   handleNonce(reply: unknown): void {
@@ -174,10 +171,10 @@ export class ForgotPasswordPage {
     const outcome = resetOutcome(reply);
     if (!outcome.sent) {
       this.nonceRequest = this.renewNonce();
-      void this.functions.showAlert(this.text('ErrorTitle'), outcome.notice || this.translate.instant(REFUSED));
+      showFailure(this.functions, this.translate, reply, outcome.notice);
       return;
     }
-    void this.functions.showAlert(this.text('Success'), this.text('SuccessMessage') + email);
+    void this.functions.showAlert(this.lan.Success ?? '', (this.lan.SuccessMessage ?? '') + email);
     openRoot(this.nav, PAGES.accountTab).catch((error: unknown) =>
       console.error('The account screen could not be opened', error),
     );
