@@ -55,6 +55,7 @@ function setUp(device: { device?: boolean; kind?: 'android' | 'ios' | 'web' } = 
   });
   const values = TestBed.inject(Values);
   const page = TestBed.runInInjectionContext(() => new AccountPage());
+  page.ngOnInit();
   return { page, service, values, alerts, nav, tabs, fakes, push };
 }
 

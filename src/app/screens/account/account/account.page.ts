@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -29,7 +29,7 @@ import { LazyPage, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
-import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
 import { PasswordToggle } from './password-toggle';
 
 const LOG_IN = translationKey('LogIn');
@@ -38,6 +38,8 @@ const REGISTER = translationKey('Register Account');
 const REGISTERING = translationKey('Registering...');
 const LOGGING_IN_AFTER_REGISTRATION = translationKey('Logging In...');
 const WINDOWS_REVIEW = 'ms-windows-store://review/?ProductId=';
+/** The alert of a refused login, in the app's own words. */
+const LOGIN_REFUSED: AlertKeys = { title: translationKey('ErrorTitle'), message: translationKey('ErrorMessage') };
 
 const LAN_KEYS = [
   'ErrorTitle',
@@ -92,7 +94,7 @@ function settingText(value: unknown): string {
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
 })
-export class AccountPage {
+export class AccountPage implements OnInit {
   readonly service = inject(ShopService);
   readonly values = inject(Values);
   readonly functions = inject(Functions);
@@ -134,13 +136,12 @@ export class AccountPage {
   ];
 
   constructor() {
-    // Asked for at every creation, as the site has always seen it; its reply is not read.
-    this.service.getNonce().catch(() => undefined);
     keepLookedUp(this.translate, LAN_KEYS, this.lan);
   }
 
-  private text(key: LanKey): string {
-    return this.lan[key] || this.translate.instant(key);
+  ngOnInit(): void {
+    // Asked for at every creation, as the site has always seen it; its reply is not read.
+    this.service.getNonce().catch(() => undefined);
   }
 
   private tellFailure(error: unknown): void {
@@ -208,7 +209,7 @@ export class AccountPage {
     this.disableSubmit = false;
     this.LogIn = LOG_IN;
     if (isRecord(reply) && reply.errors) {
-      void this.functions.showAlert(this.text('ErrorTitle'), this.text('ErrorMessage'));
+      showFailure(this.functions, this.translate, reply, '', LOGIN_REFUSED);
     } else if (!this.values.isLoggedIn) {
       this.tellFailure(reply);
     }
@@ -226,7 +227,7 @@ export class AccountPage {
         : !present(data.password)
           ? 'PleaseEnterPassword'
           : undefined;
-    if (missing) void this.functions.showAlert(this.text('ErrorTitle'), this.text(missing));
+    if (missing) void this.functions.showAlert(this.lan.ErrorTitle ?? '', this.lan[missing] ?? '');
     return !missing;
   }
 
@@ -259,9 +260,7 @@ export class AccountPage {
   handleRegister(reply: unknown): void {
     if (isRecord(reply) && present(reply['code'])) {
       this.endRegistration();
-      const message = plainText(reply['message']);
-      if (message) void this.functions.showAlert(this.text('ErrorTitle'), message);
-      else this.tellFailure(reply);
+      showFailure(this.functions, this.translate, reply, plainText(reply['message']));
       return;
     }
     if (!isRecord(reply) || !present(reply['id'])) {
