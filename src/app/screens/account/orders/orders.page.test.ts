@@ -112,6 +112,20 @@ describe('OrdersPage', () => {
       expect(alerts).toEqual([alert]);
     });
 
+    it('speaks the language chosen after it was made', async () => {
+      values.isLoggedIn = true;
+      values.customerId = 2;
+      const box = order(7, 'processing');
+      shop.getOrders.mockResolvedValue([box]);
+      const page = await create();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('spanish', { Success: 'Éxito', orderCancelled: 'Pedido cancelado' });
+      translate.use('spanish');
+      shop.updateOrder.mockResolvedValue(order(7, 'cancelled'));
+      await page.cancelOrder(box);
+      expect(alerts).toEqual([['Éxito', 'Pedido cancelado']]);
+    });
+
     it.each<[unknown, number | undefined]>([
       [1004, 1004],
       ['1005', 1005],

@@ -142,6 +142,18 @@ describe('WishlistPage', () => {
     expect(alerts).toEqual(shown);
   });
 
+  it('speaks the language chosen after it was made', async () => {
+    const page = await create();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('spanish', { Success: 'Éxito', Added: 'En el carrito' });
+    translate.use('spanish');
+    service.addToCart.mockResolvedValue({ cart: {} });
+    service.deleteItem.mockResolvedValue({ status: 'success' });
+    service.loadWishlist.mockResolvedValue([item(8)]);
+    await page.addToCart(7, 'simple');
+    expect(alerts).toEqual([['Éxito', 'En el carrito']]);
+  });
+
   it('"ADD" on a variable product opens the product screen and sends nothing', async () => {
     const page = await create();
     await page.addToCart(9, 'variable');
