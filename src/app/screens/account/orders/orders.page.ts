@@ -19,8 +19,7 @@ import { ShopService } from '../../../core/services/shop.service';
 import { isRecord, isRestRefusal, SiteError } from '../../../core/site/site-client';
 import { siteMessage } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
-import { positiveId } from '../../../shell/nav-params';
-import { openPage } from '../../../shell/open-page';
+import { openPageById } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
@@ -161,11 +160,7 @@ export class OrdersPage implements OnInit {
   }
 
   getOrderDetails(id: unknown): Promise<void> {
-    const orderId = positiveId(id);
-    if (orderId === undefined) return Promise.resolve();
-    return openPage(this.nav, PAGES.orderDetails, orderId).catch((error: unknown) =>
-      console.error('The order could not be opened', error),
-    );
+    return openPageById(this.nav, PAGES.orderDetails, id);
   }
 
   cancelOrder(order: OrderRecord): Promise<void> {

@@ -19,8 +19,7 @@ import { WishlistService } from '../../../core/services/wishlist.service';
 import { siteMessage } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
-import { positiveId } from '../../../shell/nav-params';
-import { openPage } from '../../../shell/open-page';
+import { openPageById } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
 import { EmptyState } from '../../catalogue/display/empty-state';
@@ -90,11 +89,7 @@ export class WishlistPage implements OnInit {
   }
 
   getProduct(id: unknown): Promise<void> {
-    const productId = positiveId(id);
-    if (productId === undefined) return Promise.resolve();
-    return openPage(this.nav, PAGES.product, productId).catch((error: unknown) =>
-      console.error('The product could not be opened', error),
-    );
+    return openPageById(this.nav, PAGES.product, id);
   }
 
   async removeFromWishlist(id: WishlistItem['id']): Promise<void> {
