@@ -1,7 +1,10 @@
 import { SiteError, SiteErrorKind } from '../../../core/site/site-client';
 import { TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
-import { failureAlert, showFailure } from './request-failure';
+import { AlertKeys, FAILED, failureAlert, showFailure } from './request-failure';
+
+const FAILED_KEYS: AlertKeys = FAILED;
+const FAILED_KEYS_SHOWN: [string, string] = ['ErrorTitle', 'Something went wrong. Please try again.'];
 
 describe('failureAlert', () => {
   it.each<[string, unknown, string]>([
@@ -29,6 +32,19 @@ describe('showFailure', () => {
     const functions = { showAlert: async (title: string, text?: string | null) => void shown.push([title, text]) } as unknown as Functions;
     const translate = { instant: (key: string) => key } as unknown as TranslateService;
     showFailure(functions, translate, error, siteText);
+    expect(shown).toEqual([expected]);
+  });
+
+  it.each<[string, unknown, string, Partial<AlertKeys>, [string, string]]>([
+    ['its own title over the site words', new SiteError('status', 'x', 400), 'No method.', { title: 'Status' }, ['Status', 'No method.']],
+    ['its own text where the site gave none', { kind: 'refused' }, '', { message: 'Card service down.' }, ['ErrorTitle', 'Card service down.']],
+    ['its own text, also for no connection', new SiteError('transport', 'x'), '', FAILED_KEYS, FAILED_KEYS_SHOWN],
+    ['the site words over its own text', new SiteError('status', 'x', 400), 'Coupon expired.', FAILED_KEYS, ['ErrorTitle', 'Coupon expired.']],
+  ])('a screen may give %s', (_name, error, siteText, keys, expected) => {
+    const shown: Array<[string, string | null | undefined]> = [];
+    const functions = { showAlert: async (title: string, text?: string | null) => void shown.push([title, text]) } as unknown as Functions;
+    const translate = { instant: (key: string) => key } as unknown as TranslateService;
+    showFailure(functions, translate, error, siteText, keys);
     expect(shown).toEqual([expected]);
   });
 });
