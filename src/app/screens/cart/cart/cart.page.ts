@@ -178,12 +178,14 @@ export class CartPage {
     void this.tabs.select(TAB.shop);
   }
 
-  getProduct(productId: unknown): Promise<void> {
+  async getProduct(productId: unknown): Promise<void> {
     const id = positiveId(productId);
-    if (id === undefined) return Promise.resolve();
-    return openPage(this.nav, PAGES.product, id).catch((error: unknown) =>
-      console.error('The product could not be opened', error),
-    );
+    if (id === undefined) return;
+    try {
+      await openPage(this.nav, PAGES.product, id);
+    } catch (error) {
+      console.error('The product could not be opened', error);
+    }
   }
 
   delete(key: string): Promise<void> {

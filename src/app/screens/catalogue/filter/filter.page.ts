@@ -1,21 +1,16 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AttributeRecord, AttributeTermRecord } from '../../../core/records/product';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
@@ -23,8 +18,7 @@ import { plainText } from '../../../core/site/site-text';
 import { FilterModal } from '../filter-modal';
 import { LoadStatus } from '../display/load-status';
 import { LoadingSpinner } from '../display/loading-spinner';
-
-addIcons({ close });
+import { ModalBar } from '../display/modal-bar';
 
 /** Upper end of the price range while the shop's highest price is unknown. */
 const FALLBACK_MAX_PRICE = 1000;
@@ -47,10 +41,7 @@ export function rangeMax(maxPrice: unknown): number {
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -59,6 +50,7 @@ export function rangeMax(maxPrice: unknown): number {
     IonRadio,
     IonFooter,
     TranslatePipe,
+    ModalBar,
     LoadingSpinner,
   ],
   templateUrl: './filter.page.html',
