@@ -261,12 +261,18 @@ describe('CheckoutPage', () => {
   });
 
   describe('the order review', () => {
-    it('shows only the answer to the newest request, whatever order the answers come in', async () => {
+    /** Two review requests under way: the opening one, and the one after the address modal closed. */
+    async function twoReviews() {
       const page = open(address({ billing_city: '' }));
       await settle();
       modals.opened[0].close();
       await settle();
       const [first, second] = service.calls;
+      return { page, first, second };
+    }
+
+    it('shows only the answer to the newest request, whatever order the answers come in', async () => {
+      const { page, first, second } = await twoReviews();
       second.resolve(review({ chosen_shipping: 'newer' }));
       await settle();
       first.resolve(review({ chosen_shipping: 'older' }));
@@ -275,11 +281,7 @@ describe('CheckoutPage', () => {
     });
 
     it('shows the failure of the newest request when an older answer comes after it', async () => {
-      const page = open(address({ billing_city: '' }));
-      await settle();
-      modals.opened[0].close();
-      await settle();
-      const [first, second] = service.calls;
+      const { page, first, second } = await twoReviews();
       second.reject(new SiteError('transport', 'offline'));
       await settle();
       first.resolve(review({ chosen_shipping: 'older' }));
