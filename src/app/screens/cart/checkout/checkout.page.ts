@@ -445,22 +445,22 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   /** The card service refused the card, or could not be reached; nothing went to the site. */
   handleStripeToken(outcome: OrderOutcome): void {
-    this.refused(outcome, { message: CARD_SERVICE_DOWN });
+    this.notPlaced(outcome, { message: CARD_SERVICE_DOWN });
   }
 
   /** The outcome of a direct or card order. */
   handleBilling(outcome: OrderOutcome): Promise<void> | void {
     if (outcome.kind === 'placed') return this.placed(outcome.order, true);
-    if (outcome.kind === 'refused') return this.refused(outcome, { message: NOT_CONFIRMED });
+    if (outcome.kind === 'refused') return this.notPlaced(outcome, { message: NOT_CONFIRMED });
     this.notConfirmed();
   }
 
   /** The outcome of an order on any other method: the customer pays on the gateway's pages. */
   async handlePayment(outcome: OrderOutcome): Promise<void> {
-    if (outcome.kind === 'refused') return this.refused(outcome, { title: translationKey('Status'), message: NOT_CONFIRMED });
+    if (outcome.kind === 'refused') return this.notPlaced(outcome, { title: translationKey('Status'), message: NOT_CONFIRMED });
     if (outcome.kind === 'placed') return this.placed(outcome.order, true);
     if (outcome.kind !== 'gateway') return this.notConfirmed();
-    if (!outcome.address) return this.refused(outcome, { message: NO_PAYMENT_PAGE });
+    if (!outcome.address) return this.notPlaced(outcome, { message: NO_PAYMENT_PAGE });
     const end = await this.gatewayWindow.visit(outcome.address, (url) => this.service.gatewayPage(url));
     // A window closed by the customer may have seen the payment through (a browser cannot tell).
     if (end.kind === 'closed') this.checkCartFirst = true;
@@ -505,8 +505,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.enableOrderButton();
   }
 
-  /** Nothing was placed: the attempt ends with the site's (or the card service's) words, else the screen's own. */
-  private refused(outcome: OrderOutcome, keys: Partial<AlertKeys>): void {
+  /** The attempt ends without an order: with the site's (or the card service's) words, else the screen's own. */
+  private notPlaced(outcome: OrderOutcome, keys: Partial<AlertKeys>): void {
     this.endAttempt();
     showFailure(this.functions, this.translate, outcome, outcome.kind === 'refused' ? outcome.messages : '', keys);
   }
