@@ -1,26 +1,20 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { CheckoutForm } from '../../../core/records/checkout';
 import { CheckoutService } from '../../../core/services/checkout.service';
 import { isRecord } from '../../../core/site/site-client';
@@ -28,8 +22,7 @@ import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { KeyValueEntry, toKeyValueList } from '../../../shell/key-value-list';
 import { translationKey } from '../../../shell/translation-keys';
-
-addIcons({ close });
+import { ModalBar } from '../../catalogue/display/modal-bar';
 
 /** The address rows with a text field, in their order. The site checks what they hold. */
 const ADDRESS_FIELDS = [
@@ -53,11 +46,7 @@ const ADDRESS_FIELDS = [
   imports: [
     FormsModule,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -70,6 +59,7 @@ const ADDRESS_FIELDS = [
     IonSelectOption,
     IonToggle,
     TranslatePipe,
+    ModalBar,
   ],
   templateUrl: './address-form.page.html',
   styleUrl: './address-form.page.scss',

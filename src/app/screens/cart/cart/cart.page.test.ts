@@ -25,12 +25,15 @@ describe('CartPage', () => {
   let alerts: Array<[string, string | null | undefined]>;
   let nav: { push: ReturnType<typeof vi.fn> };
   let tabs: { select: ReturnType<typeof vi.fn>; whenShown: () => () => void };
+  /** The page's element, where the page stack tells it that it entered. */
+  let host: HTMLElement;
 
   beforeEach(() => {
     alerts = [];
     nav = { push: vi.fn(async () => true) };
     tabs = { select: vi.fn(async () => undefined), whenShown: () => () => undefined };
     fakes = makeFakes();
+    host = document.createElement('div');
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -38,7 +41,7 @@ describe('CartPage', () => {
         { provide: Functions, useValue: { showAlert: async (t: string, m?: string | null) => void alerts.push([t, m]) } },
         { provide: IonNav, useValue: nav },
         { provide: TabSelection, useValue: tabs },
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });
     http = setUpShopTest(fakes);
@@ -48,6 +51,7 @@ describe('CartPage', () => {
   afterEach(() => http.verify());
 
   const create = () => TestBed.runInInjectionContext(() => new CartPage());
+  const enter = () => host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
 
   /** The cart as the site last sent it, with the map and count rebuilt from it. */
   function hold(lines: CartLines, totals: Partial<CartTotals> = {}, coupons: string[] = []): CartSnapshot {
@@ -123,7 +127,7 @@ describe('CartPage', () => {
   describe('showing the screen', () => {
     it('reloads the cart each time, and a failed first load says so until a retry brings it', async () => {
       const page = create();
-      page.ionViewDidEnter();
+      enter();
       expect(page.state).toBe('loading');
       expectGet(http, CART, true).flush('<html>maintenance</html>');
       await settle();
@@ -140,7 +144,7 @@ describe('CartPage', () => {
     it('keeps showing the cart it has when a reload fails', async () => {
       hold({ a: cartLine(7, 2) });
       const page = create();
-      page.ionViewDidEnter();
+      enter();
       expectGet(http, CART, true).error(new ProgressEvent('error'));
       await settle();
       expect([page.state, page.rows.map((r) => r.quantity)]).toEqual(['items', [2]]);

@@ -113,11 +113,8 @@ export class CartPage {
 
   constructor() {
     keepLookedUp(this.translate, [translationKey('Status')], this.lan);
+    // Each showing fetches the cart again.
     onTabShown(() => void this.reload());
-  }
-
-  ionViewDidEnter(): void {
-    void this.reload();
   }
 
   /** The cart as the last reply left it; none until the first one arrives. */
@@ -181,12 +178,14 @@ export class CartPage {
     void this.tabs.select(TAB.shop);
   }
 
-  getProduct(productId: unknown): Promise<void> {
+  async getProduct(productId: unknown): Promise<void> {
     const id = positiveId(productId);
-    if (id === undefined) return Promise.resolve();
-    return openPage(this.nav, PAGES.product, id).catch((error: unknown) =>
-      console.error('The product could not be opened', error),
-    );
+    if (id === undefined) return;
+    try {
+      await openPage(this.nav, PAGES.product, id);
+    } catch (error) {
+      console.error('The product could not be opened', error);
+    }
   }
 
   delete(key: string): Promise<void> {
@@ -226,7 +225,7 @@ export class CartPage {
       showFailure(this.functions, this.translate, error);
       return;
     }
-    this.handleCoupon(reply);
+    void this.handleCoupon(reply);
   }
 
   async removeCoupon(): Promise<void> {
@@ -238,19 +237,20 @@ export class CartPage {
       showFailure(this.functions, this.translate, error);
       return;
     }
-    this.handleCoupon(reply);
+    void this.handleCoupon(reply);
   }
 
   /** The site's own words, accepted or refused, then the cart with its new totals. */
-  handleCoupon(reply: unknown): void {
+  async handleCoupon(reply: unknown): Promise<void> {
     console.log(reply);
     this.disableSubmitCoupon = false;
     this.Apply = translationKey('Apply');
     void this.functions.showAlert(this.lan.Status ?? '', plainText(reply));
-    this.service.loadCart().then(
-      (snapshot) => this.handleCart(snapshot),
-      () => undefined,
-    );
+    try {
+      this.handleCart(await this.service.loadCart());
+    } catch {
+      // The totals stay as they were; the next showing fetches the cart again.
+    }
   }
 
   async checkout(): Promise<void> {

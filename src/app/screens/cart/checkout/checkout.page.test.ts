@@ -261,12 +261,18 @@ describe('CheckoutPage', () => {
   });
 
   describe('the order review', () => {
-    it('shows only the answer to the newest request, whatever order the answers come in', async () => {
+    /** Two review requests under way: the opening one, and the one after the address modal closed. */
+    async function twoReviews() {
       const page = open(address({ billing_city: '' }));
       await settle();
       modals.opened[0].close();
       await settle();
       const [first, second] = service.calls;
+      return { page, first, second };
+    }
+
+    it('shows only the answer to the newest request, whatever order the answers come in', async () => {
+      const { page, first, second } = await twoReviews();
       second.resolve(review({ chosen_shipping: 'newer' }));
       await settle();
       first.resolve(review({ chosen_shipping: 'older' }));
@@ -274,19 +280,29 @@ describe('CheckoutPage', () => {
       expect(page.OrderReview?.chosen_shipping).toBe('newer');
     });
 
+    it('shows the failure of the newest request when an older answer comes after it', async () => {
+      const { page, first, second } = await twoReviews();
+      second.reject(new SiteError('transport', 'offline'));
+      await settle();
+      first.resolve(review({ chosen_shipping: 'older' }));
+      await settle();
+      expect([page.OrderReview, page.reviews.failed]).toEqual([undefined, true]);
+    });
+
     it('shows the failure while no review has arrived, and keeps a shown review after a later failure', async () => {
       const page = open(address());
       service.take('updateOrderReview').reject(new SiteError('timeout', 'no answer'));
       await settle();
-      expect(page.reviewFailed).toBe(true);
-      page.requestOrderReview();
-      expect(page.reviewFailed).toBe(false);
+      expect(page.reviews.failed).toBe(true);
+      void page.requestOrderReview();
+      expect(page.reviews.failed).toBe(false);
       service.take('updateOrderReview').resolve(review());
       await settle();
-      page.requestOrderReview();
+      void page.requestOrderReview();
       service.take('updateOrderReview').reject(new SiteError('transport', 'offline'));
       await settle();
-      expect([page.reviewFailed, page.showsOrder, page.totalsRows.length > 0]).toEqual([false, true, true]);
+      // The shown review stays in place of the failure.
+      expect([page.OrderReview !== undefined, page.showsOrder, page.totalsRows.length > 0]).toEqual([true, true, true]);
     });
 
     it('offers one option per rate: decoded label, the cost unless it is the number 0', async () => {

@@ -42,8 +42,10 @@ import { openModal, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
+import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
 import { addressIncomplete, addressLine, forgetCard, isSet, isZeroAmount, shipToBilling } from './checkout-rules';
 
@@ -88,8 +90,9 @@ const NO_PAYMENT_PAGE = translationKey('The payment page could not be opened. Pl
 const MOST_LIKELY_RECEIVED = translationKey(
   "Your order was most likely received. Please see Order History or the shop's e-mail.",
 );
-const CONNECTION_TITLE = translationKey('Connection Error');
-const CONNECTION_TEXT = translationKey('The shop could not be reached. Please check your connection and try again.');
+/** The texts of the alerts the checkout names; they follow a change of language. */
+const LAN_KEYS = [translationKey('ErrorTitle'), translationKey('ErrorMessage'), translationKey('Status')] as const;
+type LanKey = (typeof LAN_KEYS)[number];
 
 /** The card form's fields: each a plain text field with a label above it. */
 const CARD_FIELDS = [
@@ -157,7 +160,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   OrderReview: OrderReview | undefined = undefined;
   /** The customer's delivery pick; until there is one the select shows the site's choice. */
   chosen_shipping: string | undefined = undefined;
-  lan: Partial<Record<'ErrorTitle' | 'ErrorMessage' | 'Status', string>> = {};
+  lan: Partial<Record<LanKey, string>> = {};
   readonly cardFields = CARD_FIELDS;
   buttonSubmit = false;
   PlaceOrder: string = translationKey('Place Order');
@@ -165,8 +168,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
   LogIn: string = translationKey('LogIn');
   showPasswordEnable = false;
 
-  /** The latest order review failed and none is shown. */
-  reviewFailed = false;
+  /** The order review requests; the newest one's failure shows while no review is shown. */
+  readonly reviews = new LoadStatus();
   rateOptions: RateOption[] = [];
   reviewLines: ReviewLine[] = [];
   totalsRows: TotalsRow[] = [];
@@ -183,13 +186,14 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private addressOpen = false;
   private gatewaysOf?: { source: unknown; rows: GatewayRow[] };
 
+  constructor() {
+    keepLookedUp(this.translate, LAN_KEYS, this.lan);
+  }
+
   ngOnInit(): void {
     this.form = isRecord(this.params) ? (this.params as CheckoutForm) : {};
     this.form.shipping = true;
-    this.requestOrderReview();
-    this.translate.get(['ErrorTitle', 'ErrorMessage', 'Status']).subscribe((texts: Record<string, string>) => {
-      this.lan = { ErrorTitle: texts['ErrorTitle'], ErrorMessage: texts['ErrorMessage'], Status: texts['Status'] };
-    });
+    void this.requestOrderReview();
     this.validateAddressForm();
   }
 
@@ -233,30 +237,23 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
     // A checkout login that succeeded meanwhile brought a newer form: that one stays.
     if (this.form === opened && isRecord(this.values.form)) this.form = this.values.form as CheckoutForm;
-    this.requestOrderReview();
+    await this.requestOrderReview();
   }
 
   // --- order review ----------------------------------------------------------------------
 
   /** Asks the site for the order review of the current form. */
-  requestOrderReview(): void {
+  requestOrderReview(): Promise<void> {
     const seq = ++this.reviewSeq;
-    this.reviewFailed = false;
-    this.service.updateOrderReview(this.form).then(
-      (review) => {
-        if (seq !== this.reviewSeq) return;
-        if (isRecord(review)) this.handleOrderReviews(review);
-        else this.reviewFailed = !this.OrderReview;
-      },
-      () => {
-        if (seq === this.reviewSeq) this.reviewFailed = !this.OrderReview;
-      },
-    );
+    return this.reviews.track(this.service.updateOrderReview(this.form), (review) => {
+      if (seq === this.reviewSeq && isRecord(review)) this.handleOrderReviews(review);
+      // An older answer is not shown; nor is one that is no review: a newer one that failed still shows.
+      else if (!this.OrderReview) this.reviews.fail();
+    });
   }
 
   handleOrderReviews(review: OrderReview): void {
     this.OrderReview = review;
-    this.reviewFailed = false;
     this.form.chosen_shipping = review.chosen_shipping;
     this.rateOptions = toKeyValueList<ShippingRate>(isRecord(review.shipping) || Array.isArray(review.shipping) ? review.shipping : [])
       .map(({ value }) => value)
@@ -292,37 +289,41 @@ export class CheckoutPage implements OnInit, OnDestroy {
   pickShipping(value: unknown): void {
     if (typeof value !== 'string' || value === this.shownShipping) return;
     this.chosen_shipping = value;
-    this.updateShipping();
+    void this.updateShipping();
   }
 
-  updateShipping(): void {
+  async updateShipping(): Promise<void> {
     const rate = this.chosen_shipping;
     if (rate === undefined) return;
     const before = this.form.chosen_shipping;
-    this.service.updateShipping(rate).then(
-      () => this.handleChanegShipping(),
-      () => {
-        // The site may not hold this pick: show what it last confirmed.
-        if (this.chosen_shipping === rate) this.chosen_shipping = isSet(before) ? before : undefined;
-        this.alert(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
-      },
-    );
+    try {
+      await this.service.updateShipping(rate);
+    } catch (error) {
+      // The site may not hold this pick: show what it last confirmed.
+      if (this.chosen_shipping === rate) this.chosen_shipping = isSet(before) ? before : undefined;
+      showFailure(this.functions, this.translate, error);
+      return;
+    }
+    await this.handleChanegShipping();
   }
 
-  handleChanegShipping(): void {
-    this.requestOrderReview();
+  handleChanegShipping(): Promise<void> {
+    return this.requestOrderReview();
   }
 
   // --- checkout login --------------------------------------------------------------------
 
-  login(): void {
+  async login(): Promise<void> {
     if (!this.validateForm()) return;
     this.buttonSubmitLogin = true;
     this.LogIn = translationKey('Please Wait');
-    this.service.login(this.form).then(
-      (reply) => this.handleResults(reply),
-      (error: unknown) => this.handleResults(error instanceof SiteError ? error : undefined),
-    );
+    let reply: CheckoutForm | SiteError | undefined;
+    try {
+      reply = await this.service.login(this.form);
+    } catch (error) {
+      reply = error instanceof SiteError ? error : undefined;
+    }
+    this.handleResults(reply);
   }
 
   validateForm(): boolean {
@@ -334,11 +335,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.LogIn = translationKey('LogIn');
     const old = this.form;
     if (reply instanceof SiteError || !isRecord(reply)) {
-      this.alert(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
+      showFailure(this.functions, this.translate, reply);
       return;
     }
     if (!isSet(reply.user_logged)) {
-      this.alert(this.title('ErrorTitle'), this.title('ErrorMessage'));
+      void this.functions.showAlert(this.text('ErrorTitle'), this.text('ErrorMessage'));
       return;
     }
     // The dropped record keeps no password (also that of an account to be made with the order).
@@ -406,10 +407,12 @@ export class CheckoutPage implements OnInit, OnDestroy {
     if (!this.ordering) this.enableOrderButton();
   }
 
-  terms(): void {
-    openPage(this.nav, PAGES.terms, this.form.terms_content ?? '').catch((error: unknown) =>
-      console.error('The terms could not be opened', error),
-    );
+  async terms(): Promise<void> {
+    try {
+      await openPage(this.nav, PAGES.terms, this.form.terms_content ?? '');
+    } catch (error) {
+      console.error('The terms could not be opened', error);
+    }
   }
 
   checkout(): void {
@@ -425,9 +428,12 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** One attempt, from the tap to the alert or the page its outcome calls for. */
   private async attempt(form: CheckoutForm): Promise<void> {
     if (this.checkCartFirst) {
-      const lines = await this.siteCartLines();
-      if (lines === undefined) {
-        return this.endAttempt(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
+      let lines: number;
+      try {
+        lines = toKeyValueList((await this.cart.loadCart()).cart_contents).length;
+      } catch (error) {
+        this.endAttempt();
+        return showFailure(this.functions, this.translate, error);
       }
       if (lines === 0) return this.mostLikelyReceived();
       this.checkCartFirst = false;
@@ -439,23 +445,22 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   /** The card service refused the card, or could not be reached; nothing went to the site. */
   handleStripeToken(outcome: OrderOutcome): void {
-    const message = outcome.kind === 'refused' ? outcome.messages : '';
-    this.endAttempt(this.title('ErrorTitle'), message || this.translate.instant(CARD_SERVICE_DOWN));
+    this.notPlaced(outcome, { message: CARD_SERVICE_DOWN });
   }
 
   /** The outcome of a direct or card order. */
   handleBilling(outcome: OrderOutcome): Promise<void> | void {
     if (outcome.kind === 'placed') return this.placed(outcome.order, true);
-    if (outcome.kind === 'refused') return this.endAttempt(this.title('ErrorTitle'), this.siteMessages(outcome.messages));
+    if (outcome.kind === 'refused') return this.notPlaced(outcome, { message: NOT_CONFIRMED });
     this.notConfirmed();
   }
 
   /** The outcome of an order on any other method: the customer pays on the gateway's pages. */
   async handlePayment(outcome: OrderOutcome): Promise<void> {
-    if (outcome.kind === 'refused') return this.endAttempt(this.title('Status'), this.siteMessages(outcome.messages));
+    if (outcome.kind === 'refused') return this.notPlaced(outcome, { title: translationKey('Status'), message: NOT_CONFIRMED });
     if (outcome.kind === 'placed') return this.placed(outcome.order, true);
     if (outcome.kind !== 'gateway') return this.notConfirmed();
-    if (!outcome.address) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NO_PAYMENT_PAGE));
+    if (!outcome.address) return this.notPlaced(outcome, { message: NO_PAYMENT_PAGE });
     const end = await this.gatewayWindow.visit(outcome.address, (url) => this.service.gatewayPage(url));
     // A window closed by the customer may have seen the payment through (a browser cannot tell).
     if (end.kind === 'closed') this.checkCartFirst = true;
@@ -481,37 +486,36 @@ export class CheckoutPage implements OnInit, OnDestroy {
     // The cart went into the order; a tap from here on first asks the site what it holds.
     this.values.clearCart(undefined, true);
     this.checkCartFirst = true;
-    this.endAttempt(this.translate.instant('Success'), this.translate.instant('OrderPlaced'));
-  }
-
-  /** The number of lines in the site's cart; undefined when it could not be read. */
-  private async siteCartLines(): Promise<number | undefined> {
-    try {
-      return toKeyValueList((await this.cart.loadCart()).cart_contents).length;
-    } catch {
-      return undefined;
-    }
+    this.endAttempt();
+    void this.functions.showAlert(this.translate.instant('Success'), this.translate.instant('OrderPlaced'));
   }
 
   /** The site emptied its cart: it took the order whose answer was lost, and nothing is posted again. */
   private mostLikelyReceived(): void {
-    this.endAttempt(this.title('Status'), this.translate.instant(MOST_LIKELY_RECEIVED));
+    this.endAttempt();
+    void this.functions.showAlert(this.text('Status'), this.translate.instant(MOST_LIKELY_RECEIVED));
     if (!this.values.isLoggedIn) return;
     this.shop.getOrders().catch(() => undefined);
     void this.tabs.select(TAB.orders);
   }
 
-  /** The attempt ends with "Place Order" back, after the alert when there is one. */
-  private endAttempt(title?: string, text?: string): void {
+  /** The attempt ends with "Place Order" back. */
+  private endAttempt(): void {
     this.ordering = false;
     this.enableOrderButton();
-    if (title !== undefined) this.alert(title, text);
+  }
+
+  /** The attempt ends without an order: with the site's (or the card service's) words, else the screen's own. */
+  private notPlaced(outcome: OrderOutcome, keys: Partial<AlertKeys>): void {
+    this.endAttempt();
+    showFailure(this.functions, this.translate, outcome, outcome.kind === 'refused' ? outcome.messages : '', keys);
   }
 
   /** No readable answer came: the site may hold the order, so the next attempt asks first. */
   private notConfirmed(): void {
     this.checkCartFirst = true;
-    this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NOT_CONFIRMED));
+    this.endAttempt();
+    showFailure(this.functions, this.translate, undefined, '', { message: NOT_CONFIRMED });
   }
 
   private enableOrderButton(): void {
@@ -519,19 +523,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.PlaceOrder = translationKey('Place Order');
   }
 
-  private siteMessages(messages: string): string {
-    return messages || this.translate.instant(NOT_CONFIRMED);
-  }
-
-  // --- alerts ----------------------------------------------------------------------------
-
   /** A text of `lan`, looked up now when the lookup at the start has not answered yet. */
-  private title(name: 'ErrorTitle' | 'ErrorMessage' | 'Status'): string {
+  private text(name: LanKey): string {
     return this.lan[name] ?? this.translate.instant(name);
-  }
-
-  private alert(title: string, text?: string): void {
-    void this.functions.showAlert(title, text);
   }
 }
 

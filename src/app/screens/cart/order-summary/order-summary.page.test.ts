@@ -61,8 +61,11 @@ describe('OrderSummaryPage', () => {
   let nav: FakeStack;
   let tabs: { select: ReturnType<typeof vi.fn>; whenShown: () => () => void };
   let alerts: Array<[string, string | undefined]>;
+  /** The page's element, where the page stack tells it that it entered or left. */
+  let host: HTMLElement;
 
   beforeEach(() => {
+    host = document.createElement('div');
     nav = new FakeStack(['cart', 'checkout', 'summary']);
     tabs = { select: vi.fn(async () => undefined), whenShown: () => () => undefined };
     alerts = [];
@@ -73,7 +76,7 @@ describe('OrderSummaryPage', () => {
         provideTranslateService(),
         { provide: IonNav, useValue: nav },
         { provide: TabSelection, useValue: tabs },
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });
     http = setUpShopTest();
@@ -81,6 +84,12 @@ describe('OrderSummaryPage', () => {
   });
 
   afterEach(() => http.verify());
+
+  /** One showing: the page enters its stack, after having left it when it was shown before. */
+  function show(): void {
+    host.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+    host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  }
 
   function open(id: unknown): OrderSummaryPage {
     const page = TestBed.runInInjectionContext(() => new OrderSummaryPage());
@@ -105,14 +114,14 @@ describe('OrderSummaryPage', () => {
 
   it('empties the site cart once the order has shown to be the one placed, and loads the order each time', async () => {
     const page = open(PLACED);
-    page.ionViewDidEnter();
+    show();
     http.expectNone(ACTION + 'empty_cart');
     answer(expectGet(http, ORDER('55'), false), order());
     await settle();
     expect(page.orderSummary?.number).toBe('55');
     answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
 
-    page.ionViewDidEnter();
+    show();
     http.expectNone(ACTION + 'empty_cart');
     answer(expectGet(http, ORDER('55'), false), order({ number: '55-b' }));
     await settle();
@@ -130,7 +139,7 @@ describe('OrderSummaryPage', () => {
     ['nothing', undefined],
   ])('with %s it asks nothing of the site and says the order could not be loaded', async (_, handed) => {
     const page = open(handed);
-    page.ionViewDidEnter();
+    show();
     await page.load();
     expect([page.orderSummary, page.loads.failed]).toEqual([undefined, true]);
   });
@@ -140,14 +149,14 @@ describe('OrderSummaryPage', () => {
     ['no key', { order_key: undefined }],
   ])('an order with %s is not shown: the not-confirmed alert, and the site cart is left alone', async (_, fields) => {
     const page = open(PLACED);
-    page.ionViewDidEnter();
+    show();
     answer(expectGet(http, ORDER('55'), false), order(fields));
     await settle();
     expect([page.orderSummary, page.loads.failed, page.notConfirmed]).toEqual([undefined, true, true]);
     expect(alerts).toEqual([['ErrorTitle', 'The shop did not confirm the order. Please check your orders before you try again.']]);
     http.expectNone(ACTION + 'empty_cart');
     // Shown again, it asks no more.
-    page.ionViewDidEnter();
+    show();
     http.expectNone(ORDER('55'));
     expect(alerts.length).toBe(1);
   });

@@ -27,6 +27,7 @@ import { isNonZero, readNumber } from '../../catalogue/display/decimal';
 import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { showFailure } from '../../catalogue/display/request-failure';
 import { translationKey } from '../../../shell/translation-keys';
 
 const NOT_CONFIRMED = translationKey(
@@ -81,13 +82,18 @@ export class OrderSummaryPage implements OnInit {
   /** The order key of the order-received address; the order shows only when it is the order's own. */
   key: string | undefined;
   orderSummary: OrderRecord | undefined;
+  /** The order's loads; an order of another key counts as missing: the order placed is not it. */
   readonly loads = new LoadStatus();
-  /** The order fetched is not the one placed (another key): it is not shown. */
-  notConfirmed = false;
   private siteCartEmptied = false;
 
   constructor() {
+    // Each showing loads the order again.
     onTabShown(() => void this.load());
+  }
+
+  /** The order fetched is not the one placed (another key): it is not shown, nor asked for again. */
+  get notConfirmed(): boolean {
+    return this.loads.missing;
   }
 
   ngOnInit(): void {
@@ -96,10 +102,6 @@ export class OrderSummaryPage implements OnInit {
     this.key = orderKey(handed['key']);
     // The order took the site's cart: no screen may show its products as in the cart any more.
     this.values.clearCart(undefined, true);
-  }
-
-  ionViewDidEnter(): void {
-    void this.load();
   }
 
   /** Only a whole-number id goes into the order request, and only an order with that key shows. */
@@ -116,27 +118,27 @@ export class OrderSummaryPage implements OnInit {
         this.refuse();
       } else {
         this.orderSummary = order;
-        this.emptySiteCart();
+        void this.emptySiteCart();
       }
     });
   }
 
   /** The order fetched is another than the one placed: it is not shown, and the shopper is told. */
   private refuse(): void {
-    this.notConfirmed = true;
     this.orderSummary = undefined;
-    this.loads.fail();
-    void this.functions.showAlert(this.translate.instant('ErrorTitle'), this.translate.instant(NOT_CONFIRMED));
+    this.loads.fail('missing');
+    showFailure(this.functions, this.translate, undefined, '', { message: NOT_CONFIRMED });
   }
 
   /** Once, when the order has shown to be the one placed; the answer is only logged. */
-  private emptySiteCart(): void {
+  private async emptySiteCart(): Promise<void> {
     if (this.siteCartEmptied) return;
     this.siteCartEmptied = true;
-    this.service.emptyCart().then(
-      (reply) => console.log(reply),
-      () => console.warn('The site cart could not be emptied'),
-    );
+    try {
+      console.log(await this.service.emptyCart());
+    } catch {
+      console.warn('The site cart could not be emptied');
+    }
   }
 
   get view(): OrderSummaryView | undefined {
@@ -158,19 +160,21 @@ export class OrderSummaryPage implements OnInit {
 
   /** Takes the summary and the checkout off the Cart tab in one step, then opens the Shop tab. */
   async Continue(): Promise<void> {
-    const popped = this.popWithCheckout().catch((error: unknown) =>
-      console.error('The checkout could not be closed', error),
-    );
+    const popped = this.popWithCheckout();
     await this.tabs.select(TAB.shop);
     await popped;
   }
 
   /** Back to the page below the checkout (the cart); without a checkout below, to the page below. */
   private async popWithCheckout(): Promise<void> {
-    const summary = await this.nav.getActive();
-    const checkout = summary && (await this.nav.getPrevious(summary));
-    if (!checkout) return;
-    // The Shop tab is being selected meanwhile, so the pop is out of sight: no animation.
-    await this.nav.popTo((await this.nav.getPrevious(checkout)) ?? checkout, { animated: false });
+    try {
+      const summary = await this.nav.getActive();
+      const checkout = summary && (await this.nav.getPrevious(summary));
+      if (!checkout) return;
+      // The Shop tab is being selected meanwhile, so the pop is out of sight: no animation.
+      await this.nav.popTo((await this.nav.getPrevious(checkout)) ?? checkout, { animated: false });
+    } catch (error) {
+      console.error('The checkout could not be closed', error);
+    }
   }
 }

@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { Functions } from '../../../core/functions';
-import { failureAlert, keepLookedUp, showFailure } from './request-failure';
+import { AlertKeys, FAILED, failureAlert, keepLookedUp, showFailure } from './request-failure';
+
+const FAILED_KEYS: AlertKeys = FAILED;
+const FAILED_KEYS_SHOWN: [string, string] = ['ErrorTitle', 'Something went wrong. Please try again.'];
 
 describe('failureAlert', () => {
   it.each<[string, unknown, string]>([
@@ -39,11 +42,20 @@ describe('showFailure', () => {
     expect(shownFor(error, siteText, NAMED)).toEqual([expected]);
   });
 
-  function shownFor(error: unknown, siteText: string, named?: { title: string; message: string }) {
+  it.each<[string, unknown, string, Partial<AlertKeys>, [string, string]]>([
+    ['its own title over the site words', new SiteError('status', 'x', 400), 'No method.', { title: 'Status' }, ['Status', 'No method.']],
+    ['its own text where the site gave none', { kind: 'refused' }, '', { message: 'Card service down.' }, ['ErrorTitle', 'Card service down.']],
+    ['its own text, also for no connection', new SiteError('transport', 'x'), '', FAILED_KEYS, FAILED_KEYS_SHOWN],
+    ['the site words over its own text', new SiteError('status', 'x', 400), 'Coupon expired.', FAILED_KEYS, ['ErrorTitle', 'Coupon expired.']],
+  ])('a screen may give %s', (_name, error, siteText, keys, expected) => {
+    expect(shownFor(error, siteText, keys)).toEqual([expected]);
+  });
+
+  function shownFor(error: unknown, siteText: string, keys?: Partial<AlertKeys>) {
     const shown: Array<[string, string | null | undefined]> = [];
     const functions = { showAlert: async (title: string, text?: string | null) => void shown.push([title, text]) } as unknown as Functions;
     const translate = { instant: (key: string) => key } as unknown as TranslateService;
-    showFailure(functions, translate, error, siteText, named);
+    showFailure(functions, translate, error, siteText, keys);
     return shown;
   }
 });

@@ -15,7 +15,8 @@ const UNREACHABLE: AlertKeys = {
   message: translationKey('The shop could not be reached. Please check your connection and try again.'),
 };
 
-const FAILED: AlertKeys = {
+/** The general alert of a failure: try again. */
+export const FAILED: AlertKeys = {
   title: translationKey('ErrorTitle'),
   message: translationKey('Something went wrong. Please try again.'),
 };
@@ -32,19 +33,21 @@ export function failureAlert(error: unknown): AlertKeys {
 
 /**
  * Shows the failure's alert, translated. `siteText`, the site's own words on a refusal (as
- * plain text), stands under the title in place of the text when there is any. `named` is the
- * screen's own alert for this failure (a save that happened after its form closed, a login
- * refused), used whatever the cause in place of the general ones.
+ * plain text), stands under the general title in place of the general text when there is any.
+ * `keys` gives a screen's own title, or its own text for when the site gave no words, where
+ * the screen's alert says more than the general one (a save that happened after its form
+ * closed, a login refused, a gateway's refusal).
  */
 export function showFailure(
   functions: Functions,
   translate: TranslateService,
   error: unknown,
   siteText = '',
-  named?: AlertKeys,
+  keys: Partial<AlertKeys> = {},
 ): void {
-  const keys = named ?? (siteText ? FAILED : failureAlert(error));
-  void functions.showAlert(translate.instant(keys.title), siteText || translate.instant(keys.message));
+  const general = siteText ? FAILED : failureAlert(error);
+  const title = translate.instant(keys.title ?? general.title);
+  void functions.showAlert(title, siteText || translate.instant(keys.message ?? general.message));
 }
 
 /**
