@@ -30,7 +30,7 @@ import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
 import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
-import { PasswordToggle } from './password-toggle';
+import { passwordIcon, PasswordToggle } from '../../catalogue/display/password-toggle';
 
 const LOG_IN = translationKey('LogIn');
 const LOGGING_IN = translationKey('Logging In');
@@ -167,8 +167,7 @@ export class AccountPage implements OnInit {
 
   /** The icon at a password field's end: eye-off while shown, eye while masked text is there. */
   passwordIcon(value: unknown): 'eye' | 'eye-off' | undefined {
-    if (this.showPasswordEnable) return 'eye-off';
-    return present(value) ? 'eye' : undefined;
+    return passwordIcon(this.showPasswordEnable, value);
   }
 
   forgotten(): void {

@@ -23,7 +23,7 @@ import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
 import { positiveId } from '../../../shell/nav-params';
-import { openPage } from '../../../shell/open-page';
+import { openPage, openPageById } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { onTabShown } from '../../../shell/tab-shown';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
@@ -178,14 +178,8 @@ export class CartPage {
     void this.tabs.select(TAB.shop);
   }
 
-  async getProduct(productId: unknown): Promise<void> {
-    const id = positiveId(productId);
-    if (id === undefined) return;
-    try {
-      await openPage(this.nav, PAGES.product, id);
-    } catch (error) {
-      console.error('The product could not be opened', error);
-    }
+  getProduct(productId: unknown): Promise<void> {
+    return openPageById(this.nav, PAGES.product, productId);
   }
 
   delete(key: string): Promise<void> {

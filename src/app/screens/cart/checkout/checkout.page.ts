@@ -10,7 +10,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -24,8 +23,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Functions } from '../../../core/functions';
 import { LoginState } from '../../../core/login-state';
 import { GatewayWindow } from '../../../core/platform/gateway-window';
@@ -44,12 +41,12 @@ import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
 import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
+import { passwordIcon, PasswordToggle } from '../../catalogue/display/password-toggle';
 import { MoneyPipe } from '../../catalogue/display/money';
 import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
 import { addressIncomplete, addressLine, forgetCard, isSet, isZeroAmount, shipToBilling } from './checkout-rules';
 
-addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline });
 
 /** One option of the delivery select. */
 export interface RateOption {
@@ -127,7 +124,7 @@ const CARD_FIELDS = [
     IonToggle,
     IonInput,
     IonButton,
-    IonIcon,
+    PasswordToggle,
     IonSelect,
     IonSelectOption,
     IonRadioGroup,
@@ -354,6 +351,10 @@ export class CheckoutPage implements OnInit, OnDestroy {
       name: String(reply.billing_first_name ?? ''),
       logoutUrl: String(reply.logout_url ?? ''),
     });
+  }
+
+  passwordIcon(value: unknown): 'eye' | 'eye-off' | undefined {
+    return passwordIcon(this.showPasswordEnable, value);
   }
 
   showPassword(): void {

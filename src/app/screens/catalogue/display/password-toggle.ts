@@ -8,6 +8,12 @@ import { translationKey } from '../../../shell/translation-keys';
 
 addIcons({ eye, 'eye-off': eyeOff });
 
+/** The toggle's icon: eye-off while the password shows, the eye once one is typed, else none. */
+export function passwordIcon(shown: boolean, typed: unknown): 'eye' | 'eye-off' | undefined {
+  if (shown) return 'eye-off';
+  return typed !== undefined && typed !== null && typed !== '' ? 'eye' : undefined;
+}
+
 /**
  * `<app-password-toggle slot="end" [icon]="…" (flip)="…">` at a password field's end: the
  * eye shows the password, the eye-off hides it; nothing while `icon` is missing. The element
