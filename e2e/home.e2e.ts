@@ -242,6 +242,62 @@ describe('the home screen', () => {
     });
   }
 
+  test('what is drawn only when it comes near keeps its height until then', async () => {
+    const page = await openHome();
+    await home(page).locator('app-loading-spinner').waitFor({ state: 'detached' });
+    // Every list in, and the first countdown tick past, which hides the ended sale.
+    await page.waitForFunction(() => {
+      const shop = (window as unknown as AppWindow).__app.get('ShopService');
+      const lists = shop.blocks.every((b: { block_type: string; products?: unknown }) => !/^(product|flash_sale)_block$/.test(b.block_type) || b.products);
+      return lists && shop.categories && shop.featuredProduct && shop.blocks.some((b: { hide?: boolean }) => b.hide);
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // A drawn block or list takes the place of its placeholder among the content's children.
+    const boxes = () =>
+      home(page)
+        .locator('ion-content')
+        .evaluate((content) =>
+          [...content.children].map((child) => ({
+            placeholder: child.classList.contains('placeholder'),
+            name: child.tagName.toLowerCase() + (child.classList.contains('featured') ? '.featured' : child.classList.contains('latest') ? '.latest' : ''),
+            text: (child as HTMLElement).innerText?.split('\n')[0] ?? '',
+            height: child.getBoundingClientRect().height,
+          })),
+        );
+    const before = await boxes();
+    await drawAll(page);
+    const after = await boxes();
+    const pairs = before
+      .map((box, index) => ({ box, drawn: after[index] }))
+      .filter(({ box }) => box.placeholder && box.name !== 'div.latest');
+    console.log(pairs.map(({ box, drawn }) => `${drawn.name} ${drawn.text}: ${box.height.toFixed(1)} -> ${drawn.height.toFixed(1)}`).join('\n'));
+    assert.ok(pairs.length >= 5, 'the blocks below the first screen waited');
+    for (const { box, drawn } of pairs) {
+      assert.ok(!drawn.placeholder, 'drawn once scrolled to');
+      assert.ok(Math.abs(drawn.height - box.height) <= Math.max(8, 0.1 * drawn.height), `${drawn.text}: ${box.height} px kept, ${drawn.height} px drawn`);
+    }
+  });
+
+  test('the flash-sale headings follow their alignment', async () => {
+    const page = await openHome();
+    for (const [title, align] of [['Flash sale: ends soon', 'center'], ['Weekend deals', 'end']] as const) {
+      const heading = section(page, new RegExp(title, 'i')).locator('.flash-heading');
+      await scrollTo(heading);
+      const { line, text, rtl } = await heading.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element.querySelector('.flash-line')!);
+        const [line, text] = [element.getBoundingClientRect(), range.getBoundingClientRect()];
+        return {
+          line: { left: line.left, right: line.right },
+          text: { left: text.left, right: text.right },
+          rtl: getComputedStyle(element).direction === 'rtl',
+        };
+      });
+      const gap = align === 'center' ? (text.left - line.left) - (line.right - text.right) : rtl ? text.left - line.left : line.right - text.right;
+      assert.ok(Math.abs(gap) <= 2, `${title} stands ${align === 'center' ? 'centred' : 'at the end'}: ${JSON.stringify({ line, text })}`);
+    }
+  });
+
   describe('the banner slider', () => {
     const slider = (page: Page) => home(page).locator('app-banner-slider app-slider').first();
     const nudge = (page: Page) => () => page.clock.runFor(50);

@@ -25,6 +25,15 @@ const FEATURED_HEADING = 36;
 const LATEST_HEADING = 31;
 const BANNER_RATIO = 5 / 12;
 
+/**
+ * What a block is reserved for until its products or categories are in: a page of products
+ * (the site's default page size) with one name line, a row of categories with pictures. Kept
+ * at the size of a frame alone, every block would come near at once and be drawn.
+ */
+const GUESSED_PRODUCTS = Array.from({ length: 10 }, () => ({ name: '-' }) as ProductRecord);
+const guessedCategories = (count: number): CategoryRecord[] =>
+  Array.from({ length: count }, (_, id) => ({ id, name: '-', slug: '-', parent: 0, image: { src: '-' } }));
+
 /** Categories the stylesheet hides. */
 const HIDDEN_SLUGS = new Set(['uncategorized', 'none']);
 
@@ -62,9 +71,14 @@ function nameLines(products: ProductRecord[]): number {
 export class ReservedHeights {
   constructor(private readonly values: Values) {}
 
-  /** The height of a block's content, inside its frame (the placeholder takes the frame's padding). */
+  /**
+   * The height of a block's content, inside its frame (the placeholder takes the frame's
+   * padding); `shown` false while its products or the categories are not in yet.
+   */
   block(block: HomeBlock, kind: BlockKind, shown: boolean, subcategories: CategoryRecord[]): string {
-    return css(shown ? this.blockContent(block, kind, subcategories) : NOTHING);
+    if (!shown && kind === 'category') subcategories = guessedCategories(this.columns());
+    if (!shown && kind !== 'category') block = { ...block, products: GUESSED_PRODUCTS };
+    return css(this.blockContent(block, kind, subcategories));
   }
 
   featured(products: ProductRecord[]): string {
