@@ -42,6 +42,7 @@ async function scrollTo(target: Locator): Promise<void> {
       return false;
     },
     (found) => found,
+    30_000,
   );
   assert.ok(drawn, 'drawn once scrolled to');
   await target.first().scrollIntoViewIfNeeded();

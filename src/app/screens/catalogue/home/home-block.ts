@@ -1,7 +1,4 @@
 import { Component, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { flash } from 'ionicons/icons';
 import { ProductRecord } from '../../../core/records/product';
 import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
 import { Values } from '../../../core/values';
@@ -15,7 +12,9 @@ import { BannerSlider } from './banner-slider';
 import { BlockPicture } from './block-picture';
 import type { BlockKind } from './home.page';
 
-addIcons({ flash });
+// The icon set's flash, drawn in place rather than by an icon element of its own.
+const FLASH =
+  'M194.82 496a18.36 18.36 0 0 1-18.1-21.53v-.11L204.83 320H96a16 16 0 0 1-12.44-26.06L302.73 23a18.45 18.45 0 0 1 32.8 13.71c0 .3-.08.59-.13.89L307.19 192H416a16 16 0 0 1 12.44 26.06L209.24 489a18.45 18.45 0 0 1-14.42 7';
 
 /**
  * `<app-home-block [block]="b" [kind]="…" [shown]="…" [subcategories]="…">`: the section of
@@ -26,7 +25,6 @@ addIcons({ flash });
 @Component({
   selector: 'app-home-block',
   imports: [
-    IonIcon,
     HomeGridCard,
     StripCard,
     BannerSlider,
@@ -53,4 +51,5 @@ export class HomeBlockSection {
   readonly productTapped = output<ProductRecord>();
   readonly heart = output<number>();
   readonly pictureDone = output<PictureOutcome>();
+  readonly flashIcon = FLASH;
 }

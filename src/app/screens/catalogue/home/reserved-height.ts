@@ -69,7 +69,12 @@ function nameLines(products: ProductRecord[]): number {
  * use, so that nothing moves when they are drawn.
  */
 export class ReservedHeights {
-  constructor(private readonly values: Values) {}
+  /** The screen's width, read once and on each resize: reading it forces a layout. */
+  private screenWidth = globalThis.innerWidth ?? 0;
+
+  constructor(private readonly values: Values) {
+    globalThis.addEventListener?.('resize', () => (this.screenWidth = globalThis.innerWidth ?? 0), { passive: true });
+  }
 
   /**
    * The height of a block's content, inside its frame (the placeholder takes the frame's
@@ -182,15 +187,11 @@ export class ReservedHeights {
   }
 
   private columns(): number {
-    return this.values.getDevide(this.screenWidth());
+    return this.values.getDevide(this.screenWidth);
   }
 
   /** The stylesheet's width band for the screen: 2, 3, 4 or 5 columns. */
   private bandPercent(bands: [number, number, number, number]): number {
     return bands[this.columns() - 2];
-  }
-
-  private screenWidth(): number {
-    return globalThis.innerWidth || 0;
   }
 }
