@@ -310,6 +310,12 @@ describe('the home screen', () => {
         const view = await restingSlide(slider(page));
         assert.equal(view.slideWidths.length, 4);
         assert.equal(view.dots, 4);
+        // The first banner loads at once and first; every other picture when it comes near.
+        const loading = await slider(page)
+          .locator('img')
+          .evaluateAll((pictures) => pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]));
+        assert.deepEqual(loading, [['eager', 'high'], ...Array(3).fill(['lazy', null])]);
+        assert.equal(await home(page).locator('img[fetchpriority="high"], img[loading="eager"]').count(), 1);
       });
     }
 

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
@@ -25,6 +26,7 @@ const FLASH =
 @Component({
   selector: 'app-home-block',
   imports: [
+    NgTemplateOutlet,
     HomeGridCard,
     StripCard,
     BannerSlider,
