@@ -271,7 +271,6 @@ describe('the home screen', () => {
     const pairs = before
       .map((box, index) => ({ box, drawn: after[index] }))
       .filter(({ box }) => box.placeholder && box.name !== 'div.latest');
-    console.log(pairs.map(({ box, drawn }) => `${drawn.name} ${drawn.text}: ${box.height.toFixed(1)} -> ${drawn.height.toFixed(1)}`).join('\n'));
     assert.ok(pairs.length >= 5, 'the blocks below the first screen waited');
     for (const { box, drawn } of pairs) {
       assert.ok(!drawn.placeholder, 'drawn once scrolled to');

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FillScreen } from '../display/fill-screen';
 import {
@@ -86,6 +87,7 @@ export function showsContent(block: HomeBlock, categories: CategoryRecord[] | un
 @Component({
   selector: 'app-home',
   imports: [
+    NgTemplateOutlet,
     FillScreen,
     IonHeader,
     IonToolbar,
@@ -129,8 +131,6 @@ export class HomePage {
   readonly reserve = new ReservedHeights(this.values);
 
   constructor() {
-    // The blocks' code comes in a file of its own: fetch it while the shop's record is on its way.
-    import('./home-block').catch(() => undefined);
     // With no section drawn at once whose pictures end the spinner, the end of the first load
     // ends it: a block drawn only when scrolled to would leave it turning.
     this.service.firstLoadEnded.then(() => {
