@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FillScreen } from '../display/fill-screen';
 import {
@@ -36,6 +35,7 @@ import { SiteStylePipe } from '../display/site-style';
 import { StripCard } from '../display/strip-card';
 import { WishlistTaps } from '../display/wishlist-taps';
 import { HomeBlockSection } from './home-block';
+import { NearScreen } from './near-screen';
 import { ReservedHeights } from './reserved-height';
 
 addIcons({ search });
@@ -87,7 +87,7 @@ export function showsContent(block: HomeBlock, categories: CategoryRecord[] | un
 @Component({
   selector: 'app-home',
   imports: [
-    NgTemplateOutlet,
+    NearScreen,
     FillScreen,
     IonHeader,
     IonToolbar,
@@ -129,6 +129,8 @@ export class HomePage {
   readonly eagerBlocks = EAGER_BLOCKS;
   /** The heights the blocks and lists keep until they are drawn. */
   readonly reserve = new ReservedHeights(this.values);
+  /** What has come near the screen and is drawn: blocks by index, 'featured', 'latest'. */
+  readonly drawn = new Set<number | 'featured' | 'latest'>();
 
   constructor() {
     // With no section drawn at once whose pictures end the spinner, the end of the first load
@@ -137,6 +139,11 @@ export class HomePage {
       const eager = this.service.blocks.slice(0, EAGER_BLOCKS);
       if (!eager.some((block) => this.endsSpinner(block))) this.hideLoading();
     });
+  }
+
+  /** Draws a block or list that has come near the screen. */
+  draw(key: number | 'featured' | 'latest'): void {
+    this.drawn.add(key);
   }
 
   /** The index of the block whose first picture loads before all others: the first banner drawn at once. */

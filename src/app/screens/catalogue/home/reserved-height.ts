@@ -69,11 +69,11 @@ function nameLines(products: ProductRecord[]): number {
  * use, so that nothing moves when they are drawn.
  */
 export class ReservedHeights {
-  /** The screen's width, read once and on each resize: reading it forces a layout. */
-  private screenWidth = globalThis.innerWidth ?? 0;
+  /** The screen's width, read when first needed and again after a resize: reading it forces a layout. */
+  private screenWidth: number | undefined;
 
   constructor(private readonly values: Values) {
-    globalThis.addEventListener?.('resize', () => (this.screenWidth = globalThis.innerWidth ?? 0), { passive: true });
+    globalThis.addEventListener?.('resize', () => (this.screenWidth = undefined), { passive: true });
   }
 
   /**
@@ -187,6 +187,7 @@ export class ReservedHeights {
   }
 
   private columns(): number {
+    this.screenWidth ??= globalThis.innerWidth ?? 0;
     return this.values.getDevide(this.screenWidth);
   }
 
