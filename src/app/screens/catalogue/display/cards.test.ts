@@ -110,7 +110,7 @@ describe('the product cards', () => {
     expect([minus.disabled, plus.disabled]).toEqual([false, false]);
     minus.click();
     plus.click();
-    (element.querySelector('app-wishlist-heart ion-button') as HTMLElement).click();
+    (element.querySelector('app-wishlist-heart button') as HTMLElement).click();
     expect(heard).toEqual(['minus', 'plus', 'heart']);
     set({ product: { ...TEE, in_stock: true, stock_status: 'outofstock' } });
     expect(element.querySelector('app-stock-badge span')).toBeNull();

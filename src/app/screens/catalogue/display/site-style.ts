@@ -60,10 +60,3 @@ export class SiteClassPipe implements PipeTransform {
   }
 }
 
-/** `[class]="block.header_align | cssToken"` */
-@Pipe({ name: 'cssToken' })
-export class CssTokenPipe implements PipeTransform {
-  transform(word: unknown): string | null {
-    return cssToken(word);
-  }
-}
