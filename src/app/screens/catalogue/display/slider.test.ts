@@ -34,13 +34,19 @@ function drawSlider(count: number) {
   return { clock, element, track, slider, setCount, fixture };
 }
 
+/** Focus moved by the Tab key, as a keyboard user moves it (the key goes down where focus was). */
+function keyboardFocus(element: HTMLElement): void {
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+  element.focus();
+}
+
 /** Each way a person holds the slider still, and the event that lets go of it. */
 const holds: Array<[string, (track: HTMLElement) => void, (track: HTMLElement) => void]> = [
   ['a mouse button, let go outside the slider', (t) => t.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })), () => window.dispatchEvent(new PointerEvent('pointerup'))],
   ['a pointer the page took over to scroll', (t) => t.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })), (t) => t.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true }))],
   ['a finger', (t) => t.dispatchEvent(new Event('touchstart', { bubbles: true })), (t) => t.dispatchEvent(new Event('touchend', { bubbles: true }))],
   ['a finger whose touch was cancelled', (t) => t.dispatchEvent(new Event('touchstart', { bubbles: true })), (t) => t.dispatchEvent(new Event('touchcancel', { bubbles: true }))],
-  ['keyboard focus on a slide', (t) => t.querySelector<HTMLElement>('.slide')!.focus(), (t) => t.querySelector<HTMLElement>('.slide')!.blur()],
+  ['keyboard focus on a slide', (t) => keyboardFocus(t.querySelector<HTMLElement>('.slide')!), (t) => t.querySelector<HTMLElement>('.slide')!.blur()],
 ];
 
 describe('Slider', () => {
@@ -84,8 +90,8 @@ describe('Slider', () => {
   it('focus moving from slide to slide keeps it still', () => {
     const { clock, track, slider } = drawSlider(3);
     const slides = track.querySelectorAll<HTMLElement>('.slide');
-    slides[0].focus();
-    slides[1].focus();
+    keyboardFocus(slides[0]);
+    keyboardFocus(slides[1]);
     clock.advance(SLIDE_INTERVAL * 2);
     expect(slider.current).toBe(0);
   });
