@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { APP_DIR, policyViolations, startStack, type Stack } from './harness';
-import { call, logIn, openScreen, whenStill } from './steps';
+import { call, drawWholeHome, logIn, openScreen, whenStill } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -98,6 +98,8 @@ test('the main screens start and work under the policy with nothing refused', { 
 
   // Home: the blocks and their pictures from the shop.
   const home = page.locator('app-home');
+  // What is below the first screen is drawn once scrolled near.
+  await drawWholeHome(page);
   await home.locator('section.latest app-home-grid-card').first().waitFor();
   await picturesSettled(page);
   const shown = await home.locator('img').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length);

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
 import { restingSlide } from './slider-steps';
-import { call, checkAccessibility, lastSeq, logSince, logUntil, until, type AppWindow } from './steps';
+import { call, checkAccessibility, drawWholeHome, lastSeq, logSince, logUntil, scrollHomeTo, until, type AppWindow } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -25,32 +25,6 @@ async function openHome(): Promise<Page> {
   await home(page).locator('section.block').first().waitFor();
   await home(page).locator('section.latest, .placeholder.latest').first().waitFor();
   return page;
-}
-
-/**
- * Scrolls the home content down a screen at a time until the target is drawn (what is below
- * the first screen is drawn when it comes near), then brings it into view.
- */
-async function scrollTo(target: Locator): Promise<void> {
-  const content = target.page().locator('app-home ion-content');
-  const drawn = await until(
-    async () => {
-      if (await target.count()) return true;
-      await content.evaluate((element: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
-        element.scrollByPoint(0, innerHeight * 0.7, 0),
-      );
-      return false;
-    },
-    (found) => found,
-    30_000,
-  );
-  assert.ok(drawn, 'drawn once scrolled to');
-  await target.first().scrollIntoViewIfNeeded();
-}
-
-/** Draws every block and list of the home screen, by scrolling through it. */
-async function drawAll(page: Page): Promise<void> {
-  await scrollTo(home(page).locator('section.latest'));
 }
 
 /** Waits until the tap ripples and scrolling have settled, for a steady screenshot. */
@@ -92,7 +66,7 @@ async function back(page: Page): Promise<void> {
 describe('the home screen', () => {
   test('draws every kind of block in each of its styles, names decoded, the ended sale hidden', async () => {
     const page = await openHome();
-    await drawAll(page);
+    await drawWholeHome(page);
     const blocks = home(page).locator('section.block');
     assert.equal(await home(page).locator('section.block-banner').count(), 4);
     assert.equal(await home(page).locator('section.block-product').count(), 3);
@@ -112,7 +86,7 @@ describe('the home screen', () => {
     assert.equal(await section(page, 'Phones').locator('app-strip-card, app-home-grid-card').count(), 0);
 
     const garden = section(page, /Tools & Garden/i);
-    await scrollTo(garden);
+    await scrollHomeTo(garden);
     assert.ok((await garden.locator('.category-grid .col').count()) > 0);
     const text = await home(page).innerText();
     assert.ok(!/&amp;|&#\d+;/.test(text), 'no character reference shows as text');
@@ -141,7 +115,7 @@ describe('the home screen', () => {
     await page.locator('ion-tab:not(.tab-hidden) app-products app-grid-card').first().waitFor();
     await back(page);
 
-    await scrollTo(section(page, 'Picks'));
+    await scrollHomeTo(section(page, 'Picks'));
     await section(page, 'Picks').locator('button.banner').nth(0).click(); // The Zip Hoodie
     await page.locator('ion-tab:not(.tab-hidden) app-product').getByText('Zip Hoodie').first().waitFor();
     await back(page);
@@ -177,7 +151,7 @@ describe('the home screen', () => {
   test('pages the latest products to their end', async () => {
     const page = await openHome();
     const cards = home(page).locator('section.latest app-home-grid-card');
-    await drawAll(page);
+    await drawWholeHome(page);
     const footer = home(page).locator('ion-infinite-scroll');
     const footerGone = async () => {
       await footer.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
@@ -191,7 +165,7 @@ describe('the home screen', () => {
   test('hearts: logged out the alert and nothing sent; logged in they follow the wishlist', async () => {
     const page = await openHome();
     const card = home(page).locator('section.latest app-home-grid-card').first();
-    await scrollTo(card);
+    await scrollHomeTo(card);
     const heart = card.locator('app-wishlist-heart button');
     const since = await lastSeq(stack);
     await heart.click();
@@ -231,12 +205,12 @@ describe('the home screen', () => {
       await still(page);
       await stack.screenshot(page, `home-${language}-1`);
       for (const [index, title] of [[2, 'Audio'], [3, /Tools & Garden/i], [4, 'Explore']] as const) {
-        await scrollTo(section(page, title));
+        await scrollHomeTo(section(page, title));
         await still(page);
         await stack.screenshot(page, `home-${language}-${index}`);
       }
       const featured = home(page).locator('section.featured');
-      await scrollTo(featured);
+      await scrollHomeTo(featured);
       await still(page);
       await stack.screenshot(page, `home-${language}-5`);
       await checkAccessibility(page);
@@ -266,7 +240,7 @@ describe('the home screen', () => {
           })),
         );
     const before = await boxes();
-    await drawAll(page);
+    await drawWholeHome(page);
     const after = await boxes();
     const pairs = before
       .map((box, index) => ({ box, drawn: after[index] }))
@@ -282,7 +256,7 @@ describe('the home screen', () => {
     const page = await openHome();
     for (const [title, align] of [['Flash sale: ends soon', 'center'], ['Weekend deals', 'end']] as const) {
       const heading = section(page, new RegExp(title, 'i')).locator('.flash-heading');
-      await scrollTo(heading);
+      await scrollHomeTo(heading);
       const { line, text, rtl } = await heading.evaluate((element) => {
         const range = document.createRange();
         range.selectNodeContents(element.querySelector('.flash-line')!);

@@ -1,4 +1,5 @@
 // Steps shared by the browser tests that drive the app's services against the demo site.
+import assert from 'node:assert/strict';
 import type { Frame, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import type { Stack } from './harness';
@@ -298,4 +299,30 @@ export async function choose(page: Page, select: Locator, option: string | RegEx
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('radio', { name: option }).click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Scrolls the home content down a screen at a time until the target is drawn (what is below
+ * the first screen is drawn when it comes near), then brings it into view.
+ */
+export async function scrollHomeTo(target: Locator): Promise<void> {
+  const content = target.page().locator('app-home ion-content');
+  const drawn = await until(
+    async () => {
+      if (await target.count()) return true;
+      await content.evaluate((element: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
+        element.scrollByPoint(0, innerHeight * 0.7, 0),
+      );
+      return false;
+    },
+    (found) => found,
+    30_000,
+  );
+  assert.ok(drawn, 'drawn once scrolled to');
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+/** Draws every block and list of the home screen, by scrolling through it. */
+export async function drawWholeHome(page: Page): Promise<void> {
+  await scrollHomeTo(page.locator('app-home section.latest'));
 }
