@@ -74,13 +74,13 @@ function setup(network: (r: Request) => Promise<Response>) {
     keepAlive: (work) => pending.push(work),
   };
   const settle = () => Promise.all(pending);
-  const cache = () => storage.caches.get('read-through-cache-v2');
+  const cache = () => storage.caches.get('read-through-cache-v3');
   return { storage, deps, fetch, logged, errors, settle, cache };
 }
 
 describe('read-through cache worker', () => {
   it('names its one cache after the version', () => {
-    expect(CURRENT_CACHES).toEqual({ 'read-through': 'read-through-cache-v2' });
+    expect(CURRENT_CACHES).toEqual({ 'read-through': 'read-through-cache-v3' });
   });
 
   it('fetches a miss, stores a good answer, then answers from the cache without the network', async () => {
@@ -133,7 +133,7 @@ describe('read-through cache worker', () => {
 
   it('still answers when storing the copy fails', async () => {
     const t = setup(async () => answer(200));
-    await t.storage.open('read-through-cache-v2');
+    await t.storage.open('read-through-cache-v3');
     t.cache()!.failPut = true;
     const got = await readThrough(request(ORIGIN + '/a.css'), t.deps);
     await t.settle();
@@ -199,13 +199,14 @@ describe('read-through cache worker', () => {
 
   it('deletes every cache but the current one on activation', async () => {
     const t = setup(async () => answer(200));
-    for (const name of ['read-through-cache-v1', 'read-through-cache-v2', 'other']) {
+    for (const name of ['read-through-cache-v1', 'read-through-cache-v2', 'read-through-cache-v3', 'other']) {
       await t.storage.open(name);
     }
     await deleteOutOfDateCaches(t.storage as unknown as CacheStorage, t.deps.log);
-    expect(await t.storage.keys()).toEqual(['read-through-cache-v2']);
+    expect(await t.storage.keys()).toEqual(['read-through-cache-v3']);
     expect(t.logged).toEqual([
       ['Deleting out of date cache:', 'read-through-cache-v1'],
+      ['Deleting out of date cache:', 'read-through-cache-v2'],
       ['Deleting out of date cache:', 'other'],
     ]);
   });

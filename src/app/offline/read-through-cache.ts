@@ -1,5 +1,5 @@
 /** Raising it gives a new cache name: the next activation drops the old files. */
-export const CACHE_VERSION = 2;
+export const CACHE_VERSION = 3;
 
 /** The caches in use, by role. */
 export const CURRENT_CACHES = {
