@@ -11,13 +11,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUSHED_PAGES = ['page-map', 'app-products', 'app-product', 'app-search', 'app-cart', 'app-checkout', 'app-orders', 'page-login', 'app-post'];
 
 /**
+ * The scripts and style sheets index.html loads: its `src` and `href` attributes (tags,
+ * stylesheet and modulepreload links) and the list of the inline loader that a build with a
+ * content policy writes in place of its script tags (`var scripts = [['main-X.js', 'module',
+ * …], …]`).
+ */
+export function pageFiles(html) {
+  const tagged = [...html.matchAll(/(?:src|href)=["']([^"']+\.(?:js|css))["']/g)].map((m) => m[1]);
+  const loader = html.match(/\bvar\s+scripts\s*=\s*(\[[\s\S]*?\]\s*\]);/);
+  const loaded = loader ? [...loader[1].matchAll(/\[\s*["']([^"']+\.js)["']/g)].map((m) => m[1]) : [];
+  return [...new Set([...loaded, ...tagged])];
+}
+
+/**
  * The files the first screen needs: those index.html loads and every file they import
  * statically, gzip-compressed as a server sends them. Files only imported with import() are
  * the pages opened later.
  */
 export function initialSize(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const queue = pageFiles(readFileSync(join(dir, 'index.html'), 'utf8'));
   const seen = new Set();
   let bytes = 0;
   const sources = [];
@@ -34,7 +46,7 @@ export function initialSize(dir) {
     for (const m of source.matchAll(/import\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g)) queue.push(m[1]);
   }
   const pushed = PUSHED_PAGES.filter((selector) => sources.some((s) => s.includes(`"${selector}"`)));
-  return { files: seen.size, kib: bytes / 1024, pushed };
+  return { files: seen.size, kib: bytes / 1024, pushed, names: [...seen] };
 }
 
 /**
