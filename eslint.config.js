@@ -18,6 +18,24 @@ module.exports = tseslint.config(
       // Pages are named after what they are (AppRoot, TabsPage), not "…Component".
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Each screen's chunk carries only the Ionic components it imports; the barrel, and the
+      // tabs entry that imports every component wrapper, would put them all in the first files.
+      // `node scripts/ionic-imports.mjs` rewrites such imports.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each name from its own entry point ('@ionic/angular/ion-button', …): run node scripts/ionic-imports.mjs.",
+            },
+            {
+              name: '@ionic/angular/ion-tabs',
+              message: "Use the shell's tabs container (src/app/shell/ion-tabs.ts).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -3,8 +3,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { sendJson, type Ctx } from './http';
 import type { LogEntry } from './request-log';
 
-export type FaultMode = 'http-500' | 'non-json' | 'html-error' | 'delay' | 'drop';
-const MODES: FaultMode[] = ['http-500', 'non-json', 'html-error', 'delay', 'drop'];
+export type FaultMode = 'http-500' | 'non-json' | 'html-error' | 'delay' | 'drop' | 'drop-after';
+const MODES: FaultMode[] = ['http-500', 'non-json', 'html-error', 'delay', 'drop', 'drop-after'];
 
 export interface Fault {
   id: number;
@@ -36,6 +36,21 @@ function maskJson(value: unknown, depth = 0): unknown {
   return Object.fromEntries(
     Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, SECRET_NAME.test(k) ? '[masked]' : maskJson(v, depth + 1)]),
   );
+}
+
+/**
+ * The request is handled as usual, then the connection closes in the middle of the reply:
+ * the site has done the work and the client never learns of it. The reply's head goes out
+ * first, since a browser sends a request again on a kept-alive connection that closed
+ * before any of its reply came.
+ */
+function loseReply(ctx: Ctx): void {
+  const res = ctx.res;
+  res.end = (() => {
+    res.flushHeaders();
+    res.socket?.end();
+    return res;
+  }) as typeof res.end;
 }
 
 export class Controls {
@@ -85,6 +100,9 @@ export class Controls {
         case 'drop':
           ctx.req.socket.destroy();
           return true;
+        case 'drop-after':
+          loseReply(ctx);
+          continue;
         case 'http-500':
           sendJson(ctx, fault.status, { code: 'internal_server_error', message: 'Injected failure.', data: { status: fault.status } });
           return true;
@@ -159,10 +177,11 @@ export const CONTROL_HELP = {
   'GET /__demo/log?since=<seq>&path=<prefix>': 'requests received (newest last)',
   'POST /__demo/log/clear': 'empty the request log',
   'GET /__demo/faults': 'active faults',
-  'POST /__demo/faults': '{ path?: "/wp-json/wc/v2/products", action?: "cart", method?: "GET", mode: "http-500" | "non-json" | "html-error" | "delay" | "drop", ms?: 1000, status?: 500, once?: true, times?: n }',
+  'POST /__demo/faults': '{ path?: "/wp-json/wc/v2/products", action?: "cart", method?: "GET", mode: "http-500" | "non-json" | "html-error" | "delay" | "drop" | "drop-after", ms?: 1000, status?: 500, once?: true, times?: n }',
   'POST /__demo/faults/clear': 'remove every fault',
   'POST /__demo/reset': '{ flashSaleSeconds?: 300 } back to the seed: catalogue, customers, orders, sessions, log and faults',
   'POST /__demo/settings': '{ "app_dir": "right", ... } merge into the app settings of kalvenox-keys',
   'POST /__demo/long-category': '{ count?: 500 } adds category 60 "Long Aisle" with that many simple products (ids 1001 on); a reset takes it away',
   'GET /__demo/outbox': 'password-reset mails the site would have sent',
+  'POST /__demo/nonces/expire': 'every nonce handed out so far goes stale, as after a day on the real site',
 };

@@ -555,7 +555,7 @@ export function seedPosts(): Post[] {
     { id: 203, slug: 'holiday-hours', title: 'Holiday hours &amp; returns', content: '<p>We close on the 25th.</p><script>alert(1)</script>', date: postDate(4800), tags: ['updates'], thumbnail: null, attachments: [{ name: 'post-203', mime: 'image/png' }] },
     { id: 204, slug: 'ten-percent-off', title: '10% off with SAVE10', content: '<p>Use the code <code>SAVE10</code> at checkout.</p>', date: postDate(4950), tags: ['offers'], thumbnail: 'post-204', attachments: [] },
     { id: 205, slug: 'flash-deals', title: 'Flash deals every Friday', content: '<p>Watch the home screen.</p>', date: postDate(4850), tags: ['offers'], thumbnail: 'post-205', attachments: [] },
-    { id: 206, slug: 'garden-bundle', title: 'Garden bundle <em>offer</em>', content: '<p>Buy shears, get a can.</p><img src=x onerror=alert(1)>', date: postDate(4700), tags: ['offers', 'blog'], thumbnail: 'post-206', attachments: [] },
+    { id: 206, slug: 'garden-bundle', title: 'Garden bundle <em>offer</em> &#8211; shears &amp; can', content: '<p>Buy shears, get a can.</p><img src=x onerror=alert(1)>', date: postDate(4700), tags: ['offers', 'blog'], thumbnail: 'post-206', attachments: [] },
     { id: 207, slug: 'how-to-order', title: 'How to order', content: '<ol><li>Add to cart</li><li>Check out</li></ol>', date: postDate(4600), tags: ['help'], thumbnail: null, attachments: [] },
     { id: 208, slug: 'returns', title: 'Returns and refunds', content: '<p>30 days, no questions.</p>', date: postDate(4500), tags: ['help'], thumbnail: null, attachments: [{ name: 'post-208', mime: 'image/png' }] },
   ];

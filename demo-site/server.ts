@@ -101,6 +101,10 @@ function control(ctx: Ctx, controls: Controls, reset: (flashSaleSeconds?: number
     return sendJson(ctx, 200, ctx.shop.addLongCategory(count));
   }
   if (p === 'outbox' && !post) return sendJson(ctx, 200, { mails: ctx.shop.mails });
+  if (p === 'nonces/expire' && post) {
+    ctx.shop.expireNonces();
+    return sendJson(ctx, 200, { ok: true });
+  }
   sendJson(ctx, 404, { error: 'unknown control', help: CONTROL_HELP });
 }
 

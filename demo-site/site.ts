@@ -162,18 +162,21 @@ function checkoutPost(ctx: Ctx): void {
     shop.login(session, customer);
   }
 
-  const id = shop.nextOrderId();
+  // As the shop does: the order awaiting payment is taken up again while the cart is unchanged,
+  // so posting the same cart twice (a lost reply, a second tap) makes one order, not two.
+  const resumed = shop.awaitingOrder(session);
+  const id = resumed?.id ?? shop.nextOrderId();
   const now = siteTime();
   const m = totals.chosenMethod;
   const order: Order = {
     id,
     customerId: customer?.id ?? 0,
     status,
-    created: now,
+    created: resumed?.created ?? now,
     modified: now,
     paid: status === 'processing' ? now : null,
     completed: null,
-    key: orderKey(id),
+    key: resumed?.key ?? orderKey(id),
     billing,
     shipping,
     paymentMethod: gateway!.id,
@@ -186,13 +189,21 @@ function checkoutPost(ctx: Ctx): void {
     customerNote: (field(ctx, 'order_comments') ?? '').slice(0, 2000),
     createdVia: 'checkout',
     sessionId: session.id,
+    cartHash: shop.cartHash(session),
+    stockTaken: resumed?.stockTaken,
   };
-  shop.orders.push(order);
+  if (resumed) Object.assign(resumed, order);
+  else shop.orders.push(order);
+  const placed = resumed ?? order;
+  session.awaitingOrder = id;
   if (cardMessage) return failure([cardMessage]);
 
-  for (const l of totals.lines) if (l.product.stockQty !== null) {
-    l.product.stockQty = Math.max(0, l.product.stockQty - l.item.quantity);
-    if (l.product.stockQty === 0) l.product.inStock = false;
+  if (!placed.stockTaken) {
+    placed.stockTaken = true;
+    for (const l of totals.lines) if (l.product.stockQty !== null) {
+      l.product.stockQty = Math.max(0, l.product.stockQty - l.item.quantity);
+      if (l.product.stockQty === 0) l.product.inStock = false;
+    }
   }
   if (customer) {
     customer.billing = { ...billing };
@@ -202,9 +213,10 @@ function checkoutPost(ctx: Ctx): void {
   if (gateway!.id !== 'demo_gateway') {
     session.cart = [];
     session.coupons = [];
+    session.awaitingOrder = undefined;
   }
-  const received = `${ctx.origin}/checkout/order-received/${id}/?key=${order.key}`;
-  const redirectTo = gateway!.id === 'demo_gateway' ? `${ctx.origin}/demo-gateway/pay/?order=${id}&key=${order.key}` : received;
+  const received = `${ctx.origin}/checkout/order-received/${id}/?key=${placed.key}`;
+  const redirectTo = gateway!.id === 'demo_gateway' ? `${ctx.origin}/demo-gateway/pay/?order=${id}&key=${placed.key}` : received;
   sendJson(ctx, 200, { result: 'success', redirect: redirectTo });
 }
 
@@ -252,6 +264,7 @@ function orderReceived(ctx: Ctx, idText: string): void {
     if (placedBy) {
       placedBy.cart = [];
       placedBy.coupons = [];
+      if (placedBy.awaitingOrder === order.id) placedBy.awaitingOrder = undefined;
     }
   }
   const t = orderTotals(order);

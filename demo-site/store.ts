@@ -46,6 +46,8 @@ export interface Session {
   /** Address parts the visitor gave at checkout (guests and customers alike). */
   billing: Partial<Address>;
   shipping: Partial<Address>;
+  /** The order placed from this cart that still awaits its payment (the shop's "order awaiting payment"). */
+  awaitingOrder?: number;
 }
 
 export interface Customer {
@@ -98,6 +100,10 @@ export interface Order {
   createdVia: string;
   /** The session that placed it, whose cart empties once an off-site payment returns. */
   sessionId?: string;
+  /** The cart it was made of; an order post with the same cart takes the order up again. */
+  cartHash?: string;
+  /** Its lines have been taken from stock (once, however often the order is taken up again). */
+  stockTaken?: boolean;
 }
 
 export interface CardToken {
@@ -158,6 +164,8 @@ export class Shop {
   private nextIds = { order: 0, customer: 0, line: 0, token: 0 };
   /** Sale ends are counted from here, so a reset starts the countdowns again. */
   flashSaleBase = 0;
+  /** Nonces of an earlier tick are stale, as the real site's are after a day. */
+  private nonceTick = 0;
 
   constructor(now = Date.now()) {
     this.reset(now);
@@ -176,6 +184,7 @@ export class Shop {
     this.sessions.clear();
     this.tokens.clear();
     this.mails = [];
+    this.nonceTick = 0;
     this.nextIds = { order: 1100, customer: 10, line: 1, token: 1 };
     this.customers = DEMO_LOGINS.map((login, i) => {
       const { billing, shipping } = seedAddresses(login.username);
@@ -342,7 +351,15 @@ export class Shop {
 
   /** A nonce bound to the action and the visitor's session (none for session-free forms). */
   nonce(session: Session | null, action: string): string {
-    return createHmac('sha256', NONCE_SALT).update(action + '|' + (session?.id ?? '')).digest('hex').slice(0, 10);
+    return createHmac('sha256', NONCE_SALT)
+      .update(action + '|' + (session?.id ?? '') + '|' + this.nonceTick)
+      .digest('hex')
+      .slice(0, 10);
+  }
+
+  /** Every nonce handed out so far goes stale. */
+  expireNonces(): void {
+    this.nonceTick++;
   }
 
   verifyNonce(session: Session | null, action: string, value: string | undefined): boolean {
@@ -360,7 +377,7 @@ export class Shop {
   logout(session: Session): void {
     const customer = this.customer(session.userId);
     if (customer) customer.savedCart = structuredClone(session.cart);
-    Object.assign(session, { userId: null, cart: [], coupons: [], chosenShipping: null, paymentMethod: null, billing: {}, shipping: {} });
+    Object.assign(session, { userId: null, cart: [], coupons: [], chosenShipping: null, paymentMethod: null, billing: {}, shipping: {}, awaitingOrder: undefined });
   }
 
   // --- cart -----------------------------------------------------------------------
@@ -427,6 +444,21 @@ export class Shop {
   }
 
   // --- orders ------------------------------------------------------------------------
+
+  /** What the cart holds and costs, as the shop's cart hash tells one cart from another. */
+  cartHash(session: Session): string {
+    const items = session.cart.map((i) => [i.productId, i.variationId, i.variation, i.quantity]);
+    return createHash('md5').update(JSON.stringify([items, session.coupons, this.totals(session).total])).digest('hex');
+  }
+
+  /**
+   * The order awaiting payment that an order post takes up again instead of making a new one:
+   * still pending (or failed) and made of the very cart the session holds now.
+   */
+  awaitingOrder(session: Session): Order | undefined {
+    const order = this.orders.find((o) => o.id === session.awaitingOrder);
+    return order && ['pending', 'failed'].includes(order.status) && order.cartHash === this.cartHash(session) ? order : undefined;
+  }
 
   nextOrderId(): number {
     return this.nextIds.order++;

@@ -97,7 +97,7 @@ test('a post shows its picture, date, title and text; its hostile markup stays i
   await post.locator('h1', { hasText: 'Garden bundle offer' }).waitFor();
   const picture = post.locator('app-post-media img');
   assert.match((await picture.getAttribute('src')) ?? '', /post-206/);
-  assert.equal(await picture.getAttribute('alt'), 'Garden bundle offer');
+  assert.equal(await picture.getAttribute('alt'), 'Garden bundle offer \u2013 shears & can');
   await picture.evaluate((img: HTMLImageElement) => img.decode());
   assert.match(await post.locator('.date').innerText(), /\d{4} \d{2}:\d{2} (AM|PM)/);
   assert.match(await post.locator('.content').innerText(), /Buy shears, get a can\./);
@@ -120,7 +120,8 @@ test('the four share buttons hand the post to the share facility', async () => {
   await openScreen(page, 'Shop', 'post', 206);
   const post = topPage(page);
   await post.locator('h1', { hasText: 'Garden bundle' }).waitFor();
-  const title = 'Garden bundle <em>offer</em>';
+  // The title as a receiver reads it: no markup, no character codes.
+  const title = 'Garden bundle offer \u2013 shears & can';
   const link = stack.siteUrl + 'blog/garden-bundle/';
   const thumbnail = (await post.locator('app-post-media img').getAttribute('src')) ?? '';
 

@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, lastSeq, logSince, openShop, until, type AppWindow } from './steps';
+import { call, checkAccessibility, lastSeq, logSince, logUntil, openShop, until, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -61,6 +61,17 @@ async function takeAlert(page: Page): Promise<{ title: string; text: string }> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   return shown;
+}
+
+/** The reset's success alert for that address, the site's one mail, and the Account tab started over. */
+async function resetSent(page: Page, email: string): Promise<void> {
+  assert.deepEqual(await takeAlert(page), {
+    title: 'Success',
+    text: 'An email with a link to reset your password has been sent to ' + email,
+  });
+  const { mails } = (await stack.control('outbox')) as { mails: Array<{ to: string }> };
+  assert.deepEqual(mails.map((m) => m.to), [email]);
+  await loginForm(page).waitFor({ state: 'visible' });
 }
 
 async function logInByHand(page: Page, username: string, password: string): Promise<void> {
@@ -142,16 +153,19 @@ test('register a customer, log out, log in by hand; after a restart nobody is lo
   assert.equal((await logSince(stack, restart)).some((e) => e.action === 'kalvenox-login'), false);
 });
 
-test('a refused login shows the site\'s message; the button comes back', async () => {
+test('a refused login shows the app\'s own text, the same for a wrong password and an unknown user; the button comes back', async () => {
   const page = await openAccount();
+  // The site's own text would repeat "Error" in English and tell which user names exist.
+  const refusal = { title: 'Error', text: 'Invalid username or password.' };
   await logInByHand(page, alice.username, 'wrong-password');
-  assert.deepEqual(await takeAlert(page), {
-    title: 'Error',
-    text: `Error: The password you entered for the username ${alice.username} is incorrect.`,
-  });
+  assert.deepEqual(await takeAlert(page), refusal);
   const button = loginForm(page).getByRole('button', { name: 'Log In' });
   assert.equal(await button.isEnabled(), true);
+  await logInByHand(page, 'nobody-here', 'wrong-password');
+  assert.deepEqual(await takeAlert(page), refusal);
+  assert.equal(await button.isEnabled(), true);
   assert.equal(await loggedIn(page), false);
+  assert.equal(await field(loginForm(page), 'password').inputValue(), 'wrong-password', 'what was typed stays');
 });
 
 test('a login that cannot reach the site asks to check the connection', async () => {
@@ -181,15 +195,17 @@ test('a registration the site refuses shows its message', async () => {
   assert.equal(await field(registerForm(page), 'email').inputValue(), alice.email);
 });
 
-test('a failed logout request is told; the screen stays logged out', async () => {
+test('a failed logout request shows nothing: the device is logged out all the same', async () => {
   const page = await openAccount();
   await logInByHand(page, alice.username, alice.password);
   await menu(page).waitFor({ state: 'visible' });
   await stack.control('/faults', { action: 'logout', mode: 'drop' });
+  const failed = page.waitForEvent('console', { predicate: (line) => line.text().includes('did not confirm the logout') });
   await menu(page).getByText('Logout').click();
   await loginForm(page).waitFor({ state: 'visible' });
-  assert.equal((await takeAlert(page)).title, 'Connection Error');
+  await failed;
   await stack.control('/faults/clear', {});
+  assert.equal(await page.locator('ion-alert').count(), 0);
   assert.equal(await loggedIn(page), false);
 });
 
@@ -240,15 +256,31 @@ test('reset a password: the site records the mail and the Account tab starts ove
 
   await reset.locator('ion-input[name="email"] input').fill(alice.email);
   await reset.locator('ion-input[name="email"] input').press('Enter');
-  assert.deepEqual(await takeAlert(page), {
-    title: 'Success',
-    text: 'An email with a link to reset your password has been sent to ' + alice.email,
-  });
-  const { mails } = (await stack.control('outbox')) as { mails: Array<{ to: string }> };
-  assert.deepEqual(mails.map((m) => m.to), [alice.email]);
-  await loginForm(page).waitFor({ state: 'visible' });
+  await resetSent(page, alice.email);
   assert.equal(await page.locator('ion-tab:not(.tab-hidden) page-forgot-password').count(), 0);
   assert.equal(await account(page).count(), 1);
+});
+
+test('reset with a nonce gone stale: the site shows its form again, which is no success', async () => {
+  const page = await openAccount();
+  const since = await lastSeq(stack);
+  await loginForm(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  const reset = page.locator('ion-tab:not(.tab-hidden) page-forgot-password');
+  await reset.waitFor({ state: 'visible' });
+  // The screen holds its nonce once the site has answered it; then a day passes on the site.
+  await logUntil(stack, since, (entry) => entry.action === 'kalvenox-passwordreset' && entry.status !== undefined);
+  await stack.control('/nonces/expire', {});
+
+  await reset.locator('ion-input[name="email"] input').fill(alice.email);
+  await reset.getByRole('button', { name: 'Reset' }).click();
+  assert.deepEqual(await takeAlert(page), { title: 'Error', text: 'Something went wrong. Please try again.' });
+  assert.deepEqual(((await stack.control('outbox')) as { mails: unknown[] }).mails, []);
+  assert.equal(await reset.isVisible(), true);
+  assert.equal(await reset.getByRole('button', { name: 'Reset' }).isEnabled(), true);
+
+  // The next tap carries a fresh nonce, and the site sends the mail.
+  await reset.getByRole('button', { name: 'Reset' }).click();
+  await resetSent(page, alice.email);
 });
 
 test('right to left in Arabic: login, registration, menu and reset screens', async () => {

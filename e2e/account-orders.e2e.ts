@@ -43,8 +43,39 @@ async function pageToEnd(page: Page): Promise<void> {
   }
 }
 
+/** Alice's whole list on the Orders tab, and the box of her first order in that status, in view. */
+async function orderOf(orderStatus: string) {
+  const seed = aliceOrders.find((o) => o.status === orderStatus)!;
+  const page = await openShop(stack);
+  await logIn(page, alice);
+  await openOrders(page);
+  await pageToEnd(page);
+  const one = box(page, seed.id);
+  await one.scrollIntoViewIfNeeded();
+  return { page, one, seed };
+}
+
 async function status(boxLocator: Locator): Promise<string> {
   return (await boxLocator.getByTestId('status').innerText()).trim();
+}
+
+/** The status word's box against its row and its label (the `dt` before it). */
+async function labelled(status: Locator) {
+  return status.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const row = element.closest('dl > div')!;
+    const label = row.querySelector('dt')!.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return {
+      width: box.width,
+      height: box.height,
+      lineHeight: parseFloat(getComputedStyle(row).lineHeight) || 20,
+      rowWidth: row.getBoundingClientRect().width,
+      middle: box.top + box.height / 2,
+      labelMiddle: label.top + label.height / 2,
+      background: style.backgroundColor,
+    };
+  });
 }
 
 describe('the Orders tab', () => {
@@ -68,6 +99,25 @@ describe('the Orders tab', () => {
     await call(page, 'ShopService', 'logout');
     await ordersTab(page).getByRole('heading', { name: 'You must login to see orders' }).waitFor();
     assert.equal(await boxes(page).count(), 0);
+  });
+
+  test('an order fetch dropped after a login offers "Try Again", and a tap lists the orders', async () => {
+    const page = await openShop(stack);
+    await openOrders(page);
+    await ordersTab(page).getByRole('heading', { name: 'You must login to see orders' }).waitFor();
+    // Not once: the browser sends a request again by itself when a kept-alive connection drops.
+    await stack.control('/faults', { path: '/wp-json/wc/v2/orders', method: 'GET', mode: 'drop' });
+    await logIn(page, alice);
+    const retry = ordersTab(page).getByRole('button', { name: 'Try Again' });
+    await retry.waitFor();
+    assert.equal(await ordersTab(page).locator('app-loading-spinner').count(), 0, 'no spinner beside it');
+    await checkAccessibility(page);
+    await atRest(page);
+    await stack.screenshot(page, 'orders-failed');
+    await stack.control('/faults/clear', {});
+    await retry.click();
+    await boxes(page).first().waitFor();
+    assert.equal(await boxes(page).count(), 10);
   });
 
   test('the list pages to its end, then asks no more', async () => {
@@ -144,14 +194,24 @@ describe('the Orders tab', () => {
     assert.equal(await boxes(page).count(), 10, 'back on the list as it was');
   });
 
+  test("a failed order's status stays a small label on the list and on its details", async () => {
+    const { page, one } = await orderOf('failed');
+    // The status word stands on one line beside its label, whatever rule the page has for the word.
+    const onList = await labelled(one.getByTestId('status'));
+    assert.ok(onList.height < 2 * onList.lineHeight, JSON.stringify(onList));
+
+    await one.getByRole('button', { name: 'View Details' }).click();
+    const details = page.locator('ion-tab:not(.tab-hidden) app-order-details');
+    await details.getByTestId('totals').waitFor();
+    const badge = await labelled(details.getByTestId('status'));
+    assert.ok(badge.height < 2 * badge.lineHeight, 'one line high: ' + JSON.stringify(badge));
+    assert.ok(badge.width < badge.rowWidth / 2, 'a label, not a block: ' + JSON.stringify(badge));
+    assert.ok(Math.abs(badge.middle - badge.labelMiddle) < 4, 'level with its label: ' + JSON.stringify(badge));
+    assert.equal(badge.background, 'rgb(198, 40, 40)', 'the red of a failed order');
+  });
+
   test('a processing order is cancelled, then reordered as pending', async () => {
-    const processing = aliceOrders.find((o) => o.status === 'processing')!;
-    const page = await openShop(stack);
-    await logIn(page, alice);
-    await openOrders(page);
-    await pageToEnd(page);
-    const one = box(page, processing.id);
-    await one.scrollIntoViewIfNeeded();
+    const { page, one, seed: processing } = await orderOf('processing');
     const since = await lastSeq(stack);
 
     await one.getByRole('button', { name: 'Cancel' }).click();
@@ -176,14 +236,8 @@ describe('the Orders tab', () => {
   });
 
   test('a refused status change says so and keeps the status', async () => {
-    const processing = aliceOrders.find((o) => o.status === 'processing')!;
-    const page = await openShop(stack);
-    await logIn(page, alice);
-    await openOrders(page);
-    await pageToEnd(page);
+    const { page, one } = await orderOf('processing');
     await stack.control('/faults', { path: '/wp-json/wc/v2/orders', method: 'PUT', mode: 'http-500', status: 403, once: true });
-    const one = box(page, processing.id);
-    await one.scrollIntoViewIfNeeded();
     await one.getByRole('button', { name: 'Cancel' }).click();
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Injected failure.' });
     assert.equal(await status(one), 'processing');

@@ -1,11 +1,13 @@
 // The checkout screen against the demo site: a guest's address in the modal that opens by
 // itself, the delivery pick, the terms, orders by cash, card and the gateway's own pages,
-// the checkout login, a failed order post, and the screenshots in English and Arabic.
+// the checkout login, a failed order post, an order whose reply is lost, gateway pages on
+// other hosts, and the screenshots in English and Arabic.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
+import type { LogEntry } from '../demo-site/request-log';
 import { call, checkAccessibility, choose, fill, lastSeq, logSince, openShop, watchInAppBrowser, type AppWindow } from './steps';
 
 const [alice, bob] = DEMO_LOGINS;
@@ -51,6 +53,17 @@ async function reviewed(checkout: Locator): Promise<void> {
 }
 
 
+/** The ids of the customer's newest orders, as the site lists them. */
+async function orderIds(page: Page): Promise<number[]> {
+  return (await call<Array<{ id: number }>>(page, 'ShopService', 'getOrders')).map((order) => order.id);
+}
+
+/** The order posts among the site's log entries. */
+function orderPosts(log: LogEntry[]): LogEntry[] {
+  return log.filter((entry) => entry.path === '/checkout' && entry.method === 'POST');
+}
+
+const summaryTitle = (page: Page) => page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' });
 
 /** The text of the alert on screen; the alert is closed with its "OK". */
 async function alertText(page: Page): Promise<string> {
@@ -224,10 +237,99 @@ test('a gateway order: cancelled on the gateway pages, then paid there, ends on 
   const calls = await page.evaluate(() =>
     (window as unknown as AppWindow).__app.get('InAppBrowserPort').windows.map((w: { calls: string[] }) => w.calls),
   );
+  // Cancelled: closed at once. Paid: hidden at the order-received page's start, closed once it loaded.
   assert.deepEqual(calls, [
     ['show', 'detach', 'close'],
-    ['show', 'detach', 'close'],
+    ['show', 'hide', 'detach', 'close'],
   ]);
+  await page.close();
+});
+
+test('gateway pages on another host that name the order-received or cancel address do not end the payment', { timeout: 120_000 }, async () => {
+  const { page, checkout } = await customerCheckout();
+  await watchInAppBrowser(page);
+  await checkout.locator('ion-radio', { hasText: 'Demo Pay' }).click();
+  const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  await paying.locator('#pay').waitFor();
+  const payPage = paying.url();
+  const received = new URL((await paying.locator('#pay').getAttribute('href'))!, payPage);
+  // The same server under another name is another host to the app.
+  const elsewhere = (path: string) => `http://localhost:${received.port}${path}`;
+  const foreign = [
+    elsewhere(`/shop/?return=${encodeURIComponent(received.href)}&status=cancelled&cancel_order=true`),
+    elsewhere(`${received.pathname}?key=wc_order_forged`),
+  ];
+  for (const address of foreign) {
+    await paying.goto(address);
+    const state = await page.evaluate(() => {
+      const app = (window as unknown as AppWindow).__app;
+      return { count: app.get('Values').count, calls: app.get('InAppBrowserPort').windows.map((w: { calls: string[] }) => w.calls) };
+    });
+    assert.deepEqual(state, { count: 2, calls: [['show']] }, address);
+    assert.equal(paying.isClosed(), false);
+    assert.equal(await placeOrderButton(checkout).innerText(), 'PLACING ORDER');
+    assert.equal(await summaryTitle(page).count(), 0);
+  }
+  await paying.goto(payPage);
+  await paying.locator('#pay').click();
+  await closedByApp(page, paying);
+  await summaryTitle(page).waitFor();
+  await page.close();
+});
+
+/**
+ * Alice's checkout on the given payment method, whose first order post the site handles and
+ * never answers; the shopper has been told the order was not confirmed.
+ */
+async function replyLost(method: string): Promise<{ page: Page; checkout: Locator; before: number[]; since: number }> {
+  const { page, checkout } = await customerCheckout();
+  await watchInAppBrowser(page);
+  const before = await orderIds(page);
+  await checkout.locator('ion-radio', { hasText: method }).click();
+  await stack.control('/faults', { action: 'checkout', mode: 'drop-after', once: true });
+  const since = await lastSeq(stack);
+  await placeOrderButton(checkout).click();
+  assert.match(await alertText(page), /did not confirm the order/);
+  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  return { page, checkout, before, since };
+}
+
+test('the site places a cash order and its reply is lost: one order, and the next tap tells the shopper', { timeout: 120_000 }, async () => {
+  const { page, checkout, before, since } = await replyLost('Cash on delivery');
+
+  await placeOrderButton(checkout).click();
+  await page.locator('ion-alert').waitFor({ state: 'visible' });
+  await still(page);
+  await stack.screenshot(page, 'checkout-reply-lost-alert');
+  assert.equal(await alertText(page), "Your order was most likely received. Please see Order History or the shop's e-mail.");
+  await page.locator('ion-tab-button.tab-selected', { hasText: 'Orders' }).waitFor();
+  const log = await logSince(stack, since);
+  assert.equal(orderPosts(log).length, 1, 'no second order post');
+  assert.ok(log.some((entry) => entry.action === 'kalvenox-cart'), 'the site\'s cart was read');
+  const placed = (await orderIds(page)).filter((id) => !before.includes(id));
+  assert.equal(placed.length, 1, 'one order');
+  // The Orders tab shows it at the top, and the cart is empty on the device too.
+  const orders = page.locator('ion-tab:not(.tab-hidden) app-orders');
+  await orders.getByTestId('order').first().getByText(String(placed[0]), { exact: true }).waitFor();
+  const count = await page.evaluate(() => (window as unknown as AppWindow).__app.get('Values').count);
+  assert.equal(count, 0);
+  assert.equal(await page.locator('ion-tab-button ion-badge').count(), 0);
+  await stack.screenshot(page, 'checkout-reply-lost-orders');
+  await page.close();
+});
+
+test('a gateway order whose reply is lost is posted again, and the site takes up the same order', { timeout: 120_000 }, async () => {
+  const { page, checkout, before, since } = await replyLost('Demo Pay');
+
+  const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  await paying.locator('#pay').click();
+  await closedByApp(page, paying);
+  await summaryTitle(page).waitFor();
+  assert.equal(orderPosts(await logSince(stack, since)).length, 2);
+  const placed = (await orderIds(page)).filter((id) => !before.includes(id));
+  assert.equal(placed.length, 1, 'one order');
+  const summary = page.locator('ion-tab:not(.tab-hidden) app-order-summary');
+  await summary.getByText(`Order Number : ${placed[0]}`).waitFor();
   await page.close();
 });
 
@@ -248,7 +350,9 @@ test('a checkout login replaces the form with the customer\'s own', { timeout: 1
   await login.getByRole('button', { name: 'Hide password' }).waitFor();
   await login.getByRole('button', { name: /log ?in/i }).click();
   assert.equal(await alertText(page), 'Invalid username or password.');
-  assert.equal(await login.locator('ion-input[name="password"] input').inputValue(), '');
+  // A refused login keeps what was typed.
+  assert.equal(await login.locator('ion-input[name="password"] input').inputValue(), 'wrong-password');
+  assert.equal(await login.locator('ion-input[name="username"] input').inputValue(), bob.username);
 
   await fill(login, 'password', bob.password);
   await login.getByRole('button', { name: /log ?in/i }).click();

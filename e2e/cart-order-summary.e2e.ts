@@ -17,6 +17,7 @@ import {
   openShop,
   placeOrder,
   quantities,
+  readAlert,
   siteCart,
 } from './steps';
 
@@ -42,7 +43,7 @@ async function pushEnded(page: Page): Promise<void> {
  * A logged-in customer with two products, on the checkout the Cart tab opened, places an
  * order; the summary opens above the checkout with the order id, as the checkout opens it.
  */
-async function orderFromCheckout(checkoutLabel = 'Checkout'): Promise<{ page: Page; orderId: string }> {
+async function orderFromCheckout(checkoutLabel = 'Checkout', handKey?: (key: string) => string): Promise<{ page: Page; orderId: string }> {
   const page = await openShop(stack);
   await logIn(page, alice);
   await call(page, 'ProductsService', 'addToCart', { product_id: 102, quantity: '2' });
@@ -54,10 +55,11 @@ async function orderFromCheckout(checkoutLabel = 'Checkout'): Promise<{ page: Pa
 
   const placed = await placeOrder(page, 'cod');
   assert.equal(placed.result, 'success', JSON.stringify(placed));
-  const orderId = /order-received\/(\d+)\//.exec(placed.redirect)?.[1];
-  assert.ok(orderId, placed.redirect);
-  // The Cart tab is the visible one: the summary opens on its stack, above the checkout.
-  await openAppPage(page, 'orderSummary', orderId);
+  const [, orderId, key] = /order-received\/(\d+)\/\?key=(wc_order_\w+)/.exec(placed.redirect) ?? [];
+  assert.ok(orderId && key, placed.redirect);
+  // The Cart tab is the visible one: the summary opens on its stack, above the checkout, with
+  // the order's id and key as the checkout hands them over.
+  await openAppPage(page, 'orderSummary', { id: orderId, key: handKey ? handKey(key) : key });
   return { page, orderId };
 }
 
@@ -124,6 +126,21 @@ test('an order that cannot be loaded says so, and Continue still leads back to t
   await summary.getByText('The order could not be loaded.').waitFor({ state: 'visible' });
   assert.equal(await summary.locator('app-loading-spinner').count(), 0);
   await checkAccessibility(page);
+  await summary.getByRole('button', { name: 'Continue' }).tap();
+  await page.locator('ion-tab-button.tab-selected', { hasText: 'Shop' }).waitFor();
+});
+
+test('an order that is not the one placed (another key) is not shown, and the site cart is left alone', async () => {
+  const since = await lastSeq(stack);
+  const { page } = await orderFromCheckout('Checkout', () => 'wc_order_forged');
+  assert.deepEqual(await readAlert(page), {
+    title: 'Error',
+    message: 'The shop did not confirm the order. Please check your orders before you try again.',
+  });
+  const summary = topPage(page);
+  await summary.getByText('The shop did not confirm the order.', { exact: false }).waitFor({ state: 'visible' });
+  assert.equal(await summary.locator('.facts').count(), 0);
+  assert.ok(!(await logSince(stack, since)).some((entry) => entry.action === 'kalvenox-empty_cart'));
   await summary.getByRole('button', { name: 'Continue' }).tap();
   await page.locator('ion-tab-button.tab-selected', { hasText: 'Shop' }).waitFor();
 });

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
+import { restingSlide } from './slider-steps';
 import { checkAccessibility, lastSeq, logSince, openAppPage, openShop, quantities, siteCart } from './steps';
 
 let stack: Stack;
@@ -284,4 +285,25 @@ describe('product screen screenshots, right to left and left to right', () => {
     await atRest(page);
     await stack.screenshot(page, 'product-simple-lower-en');
   });
+});
+
+describe('product pictures', () => {
+  for (const language of ['english', 'arabic'] as const) {
+    test(`show one at a time across the screen, with that picture's dot lit, and another 7 s later, in ${language}`, async () => {
+      if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+      const context = await stack.newContext();
+      await context.clock.install();
+      const page = await stack.openApp(context);
+      const slider = (await openProduct(page, 106)).locator('app-image-slider app-slider');
+      await slider.locator('img').first().waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      const nudge = () => page.clock.runFor(50);
+      const before = await restingSlide(slider, nudge);
+      assert.equal(before.slideWidths.length, 3);
+      assert.ok(Math.abs(before.box.width - before.screen) < 1, 'as wide as the screen');
+      await page.clock.runFor(7000);
+      const after = await restingSlide(slider, nudge);
+      assert.notEqual(after.inView[0].index, before.inView[0].index);
+    });
+  }
 });

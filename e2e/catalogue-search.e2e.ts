@@ -65,6 +65,18 @@ describe('the search screen', () => {
     assert.deepEqual(await logSince(stack, cleared), []);
   });
 
+  test('the search bar shows its cancel button without the focus too', async () => {
+    const page = await openShop(stack);
+    const screen = await openSearch(page);
+    const bar = screen.locator('ion-searchbar');
+    await bar.locator('input').evaluate((input) => (input as HTMLInputElement).blur());
+    const cancel = bar.locator('.searchbar-cancel-button');
+    await cancel.waitFor({ state: 'visible' });
+    const [button, field] = await Promise.all([cancel, bar].map((one) => one.evaluate((element) => element.getBoundingClientRect().toJSON())));
+    assert.ok(button.width > 0 && button.height > 0, JSON.stringify(button));
+    assert.ok(button.left >= field.left && button.right <= field.right, 'inside the bar: ' + JSON.stringify({ button, field }));
+  });
+
   test('a failed search shows the failure, and a retry finds it', async () => {
     const page = await openShop(stack);
     const screen = await openSearch(page);
@@ -84,6 +96,9 @@ describe('the search screen', () => {
     const screen = await openSearch(page);
     await screen.locator('ion-searchbar input').fill('hoodie');
     await screen.locator('app-list-card').nth(2).waitFor();
+    // The search bar's cancel arrow points back, to the right, like the back button's.
+    const arrow = screen.locator('ion-searchbar .searchbar-cancel-button ion-icon');
+    assert.equal(await arrow.evaluate((icon) => getComputedStyle(icon).transform), 'matrix(-1, 0, 0, 1, 0, 0)');
     await checkAccessibility(page);
     await whenStill(page);
     await stack.screenshot(page, 'search-ar');

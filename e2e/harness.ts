@@ -22,6 +22,17 @@ export const APP_DIR = !givenDir
     : givenDir;
 export const ARTIFACTS = join(root, 'e2e', '.artifacts');
 
+/** Violations of the app's content policy the page has seen, as the browser reported them. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+}
+
+/** What the app's content policy refused on the page so far. */
+export function policyViolations(page: Page): Promise<PolicyViolation[]> {
+  return page.evaluate(() => [...((window as unknown as { __policyViolations?: PolicyViolation[] }).__policyViolations ?? [])]);
+}
+
 /** A phone-sized screen. */
 export const PHONE = { width: 390, height: 844 };
 
@@ -45,14 +56,20 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** The app's settings file, given the demo site's base URL (the demo site's by default). */
+  settings?: (siteUrl: string) => object;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(APP_DIR, 'index.html'))) {
     throw new Error('dist/e2e is missing: run "npm run test:e2e" (it builds the e2e app first)');
   }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
   const site = await startDemoSite({ port: 0 });
-  const app = await serveApp({ dir: APP_DIR, port: 0, settings: demoSettings(site.url) });
+  const settings = (options.settings ?? demoSettings)(site.url);
+  const app = await serveApp({ dir: APP_DIR, port: 0, settings });
   const browser = await chromium.launch(launchOptions(executablePath));
   const contexts: BrowserContext[] = [];
 
@@ -62,10 +79,20 @@ export async function startStack(): Promise<Stack> {
     browser,
     async newContext() {
       const context = await browser.newContext({
+        // The app's content policy stays enforced, as on a phone: a refusal is a fault to see.
+        bypassCSP: false,
         viewport: PHONE,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+      });
+      // Every page keeps what the policy refused, for policyViolations().
+      await context.addInitScript(() => {
+        const seen: PolicyViolation[] = [];
+        (window as unknown as { __policyViolations: PolicyViolation[] }).__policyViolations = seen;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI }),
+        );
       });
       contexts.push(context);
       return context;

@@ -5,7 +5,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, lastSeq, logSince, logUntil, until, type AppWindow } from './steps';
+import { restingSlide } from './slider-steps';
+import { call, checkAccessibility, drawWholeHome, lastSeq, logSince, logUntil, scrollHomeTo, until, type AppWindow } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -18,20 +19,43 @@ const home = (page: Page) => page.locator('app-home');
 const section = (page: Page, title: string | RegExp) =>
   home(page).locator('section.block').filter({ has: page.locator('h2', { hasText: title }) });
 
+/** The home screen with its blocks and its latest products in (drawn or still standing in). */
 async function openHome(): Promise<Page> {
   const page = await stack.openApp();
-  await home(page).locator('section.latest app-home-grid-card').first().waitFor();
+  await home(page).locator('section.block').first().waitFor();
+  await home(page).locator('section.latest, .placeholder.latest').first().waitFor();
   return page;
-}
-
-/** Scrolls the home content so that the element is in view. */
-async function scrollTo(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
 }
 
 /** Waits until the tap ripples and scrolling have settled, for a steady screenshot. */
 async function still(page: Page): Promise<void> {
   await page.waitForTimeout(400);
+}
+
+/** The home screen on a page whose clock the test can pause and move on. */
+async function openHomeOnClock(): Promise<Page> {
+  const context = await stack.newContext();
+  await context.clock.install();
+  const page = await stack.openApp(context);
+  await home(page).locator('app-banner-slider').first().waitFor();
+  return page;
+}
+
+/** Stops the page's clock; from then on only the test moves it on. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/** A finger put down on the target that starts to scroll the page up, as a shopper's thumb does. */
+async function fingerDown(page: Page, target: Locator): Promise<(end: 'touchEnd' | 'touchCancel') => Promise<void>> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  const touch = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const at = (y: number) => [{ x, y: box.y + box.height / 2 + y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 4; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-step * 10) });
+  return async (end) => void (await touch.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] }));
 }
 
 async function back(page: Page): Promise<void> {
@@ -42,6 +66,7 @@ async function back(page: Page): Promise<void> {
 describe('the home screen', () => {
   test('draws every kind of block in each of its styles, names decoded, the ended sale hidden', async () => {
     const page = await openHome();
+    await drawWholeHome(page);
     const blocks = home(page).locator('section.block');
     assert.equal(await home(page).locator('section.block-banner').count(), 4);
     assert.equal(await home(page).locator('section.block-product').count(), 3);
@@ -61,7 +86,7 @@ describe('the home screen', () => {
     assert.equal(await section(page, 'Phones').locator('app-strip-card, app-home-grid-card').count(), 0);
 
     const garden = section(page, /Tools & Garden/i);
-    await scrollTo(garden);
+    await scrollHomeTo(garden);
     assert.ok((await garden.locator('.category-grid .col').count()) > 0);
     const text = await home(page).innerText();
     assert.ok(!/&amp;|&#\d+;/.test(text), 'no character reference shows as text');
@@ -90,6 +115,7 @@ describe('the home screen', () => {
     await page.locator('ion-tab:not(.tab-hidden) app-products app-grid-card').first().waitFor();
     await back(page);
 
+    await scrollHomeTo(section(page, 'Picks'));
     await section(page, 'Picks').locator('button.banner').nth(0).click(); // The Zip Hoodie
     await page.locator('ion-tab:not(.tab-hidden) app-product').getByText('Zip Hoodie').first().waitFor();
     await back(page);
@@ -125,6 +151,7 @@ describe('the home screen', () => {
   test('pages the latest products to their end', async () => {
     const page = await openHome();
     const cards = home(page).locator('section.latest app-home-grid-card');
+    await drawWholeHome(page);
     const footer = home(page).locator('ion-infinite-scroll');
     const footerGone = async () => {
       await footer.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
@@ -138,6 +165,7 @@ describe('the home screen', () => {
   test('hearts: logged out the alert and nothing sent; logged in they follow the wishlist', async () => {
     const page = await openHome();
     const card = home(page).locator('section.latest app-home-grid-card').first();
+    await scrollHomeTo(card);
     const heart = card.locator('app-wishlist-heart button');
     const since = await lastSeq(stack);
     await heart.click();
@@ -177,15 +205,128 @@ describe('the home screen', () => {
       await still(page);
       await stack.screenshot(page, `home-${language}-1`);
       for (const [index, title] of [[2, 'Audio'], [3, /Tools & Garden/i], [4, 'Explore']] as const) {
-        await scrollTo(section(page, title));
+        await scrollHomeTo(section(page, title));
         await still(page);
         await stack.screenshot(page, `home-${language}-${index}`);
       }
       const featured = home(page).locator('section.featured');
-      await scrollTo(featured);
+      await scrollHomeTo(featured);
       await still(page);
       await stack.screenshot(page, `home-${language}-5`);
       await checkAccessibility(page);
     });
   }
+
+  test('what is drawn only when it comes near keeps its height until then', async () => {
+    const page = await openHome();
+    await home(page).locator('app-loading-spinner').waitFor({ state: 'detached' });
+    // Every list in, and the first countdown tick past, which hides the ended sale.
+    await page.waitForFunction(() => {
+      const shop = (window as unknown as AppWindow).__app.get('ShopService');
+      const lists = shop.blocks.every((b: { block_type: string; products?: unknown }) => !/^(product|flash_sale)_block$/.test(b.block_type) || b.products);
+      return lists && shop.categories && shop.featuredProduct && shop.blocks.some((b: { hide?: boolean }) => b.hide);
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // A drawn block or list takes the place of its placeholder among the content's children.
+    const boxes = () =>
+      home(page)
+        .locator('ion-content')
+        .evaluate((content) =>
+          [...content.children].map((child) => ({
+            placeholder: child.classList.contains('placeholder'),
+            name: child.tagName.toLowerCase() + (child.classList.contains('featured') ? '.featured' : child.classList.contains('latest') ? '.latest' : ''),
+            text: (child as HTMLElement).innerText?.split('\n')[0] ?? '',
+            height: child.getBoundingClientRect().height,
+          })),
+        );
+    const before = await boxes();
+    await drawWholeHome(page);
+    const after = await boxes();
+    const pairs = before
+      .map((box, index) => ({ box, drawn: after[index] }))
+      .filter(({ box }) => box.placeholder && box.name !== 'div.latest');
+    assert.ok(pairs.length >= 5, 'the blocks below the first screen waited');
+    for (const { box, drawn } of pairs) {
+      assert.ok(!drawn.placeholder, 'drawn once scrolled to');
+      assert.ok(Math.abs(drawn.height - box.height) <= Math.max(8, 0.1 * drawn.height), `${drawn.text}: ${box.height} px kept, ${drawn.height} px drawn`);
+    }
+  });
+
+  test('the flash-sale headings follow their alignment', async () => {
+    const page = await openHome();
+    for (const [title, align] of [['Flash sale: ends soon', 'center'], ['Weekend deals', 'end']] as const) {
+      const heading = section(page, new RegExp(title, 'i')).locator('.flash-heading');
+      await scrollHomeTo(heading);
+      const { line, text, rtl } = await heading.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element.querySelector('.flash-line')!);
+        const [line, text] = [element.getBoundingClientRect(), range.getBoundingClientRect()];
+        return {
+          line: { left: line.left, right: line.right },
+          text: { left: text.left, right: text.right },
+          rtl: getComputedStyle(element).direction === 'rtl',
+        };
+      });
+      const gap = align === 'center' ? (text.left - line.left) - (line.right - text.right) : rtl ? text.left - line.left : line.right - text.right;
+      assert.ok(Math.abs(gap) <= 2, `${title} stands ${align === 'center' ? 'centred' : 'at the end'}: ${JSON.stringify({ line, text })}`);
+    }
+  });
+
+  describe('the banner slider', () => {
+    const slider = (page: Page) => home(page).locator('app-banner-slider app-slider').first();
+    const nudge = (page: Page) => () => page.clock.runFor(50);
+
+    for (const language of ['english', 'arabic'] as const) {
+      test(`shows one banner at a time across its box, with that banner's dot lit, in ${language}`, async () => {
+        if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+        const page = await openHome();
+        const view = await restingSlide(slider(page));
+        assert.equal(view.slideWidths.length, 4);
+        assert.equal(view.dots, 4);
+        // The first banner loads at once and first; every other picture when it comes near.
+        const loading = await slider(page)
+          .locator('img')
+          .evaluateAll((pictures) => pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]));
+        assert.deepEqual(loading, [['eager', 'high'], ...Array(3).fill(['lazy', null])]);
+        assert.equal(await home(page).locator('img[fetchpriority="high"], img[loading="eager"]').count(), 1);
+      });
+    }
+
+    test('turns to another banner 7 s later', async () => {
+      const page = await openHomeOnClock();
+      await pauseClock(page);
+      const before = await restingSlide(slider(page), nudge(page));
+      await page.clock.runFor(7000);
+      const after = await restingSlide(slider(page), nudge(page));
+      assert.notEqual(after.inView[0].index, before.inView[0].index);
+    });
+
+    for (const end of ['touchEnd', 'touchCancel'] as const) {
+      test(`holds still under a finger, and turns again 7 s after the finger's ${end}`, async () => {
+        const page = await openHomeOnClock();
+        await pauseClock(page);
+        const before = await restingSlide(slider(page), nudge(page));
+        const lift = await fingerDown(page, slider(page));
+        await page.clock.runFor(12_000);
+        const held = await restingSlide(slider(page), nudge(page));
+        assert.equal(held.inView[0].index, before.inView[0].index, 'no turn under the finger');
+        await lift(end);
+        await page.clock.runFor(7000);
+        const after = await restingSlide(slider(page), nudge(page));
+        assert.notEqual(after.inView[0].index, held.inView[0].index);
+      });
+    }
+
+    test('still turns after a banner was opened and the shopper came back', async () => {
+      const page = await openHomeOnClock();
+      await home(page).locator('app-banner-slider .slide').first().tap();
+      await page.locator('ion-tab:not(.tab-hidden) app-products').waitFor();
+      await back(page);
+      await pauseClock(page);
+      const before = await restingSlide(slider(page), nudge(page));
+      await page.clock.runFor(7000);
+      const after = await restingSlide(slider(page), nudge(page));
+      assert.notEqual(after.inView[0].index, before.inView[0].index);
+    });
+  });
 });

@@ -27,8 +27,6 @@ async function shot(page: Page, name: string): Promise<void> {
 test('a guest finds a product, puts it into the cart, checks out by cash and ends back in the shop', { timeout: 180_000 }, async () => {
   const page = await stack.openApp();
   const home = page.locator('app-home');
-  await home.locator('section.latest app-home-grid-card').first().waitFor();
-
   // A category of the Clothing block, then a simple product's "Add" on its card.
   await home.locator('section.block').filter({ hasText: 'CLOTHING' }).getByText('T-Shirts').click();
   const list = visible(page, 'app-products');

@@ -88,7 +88,7 @@ test('on a later start the app comes from the offline cache with the network cut
   assert.ok(files.some((url) => /\/main-[\w]+\.js$/.test(url)), 'the main script went through the worker');
   // The copies are stored without the page waiting: wait until every file is in.
   await second.waitForFunction(async (wanted: string[]) => {
-    const cache = await caches.open('read-through-cache-v2');
+    const cache = await caches.open('read-through-cache-v3');
     const stored = new Set((await cache.keys()).map((request) => request.url));
     return wanted.every((url) => stored.has(url));
   }, files);
@@ -96,7 +96,7 @@ test('on a later start the app comes from the offline cache with the network cut
   assert.ok(shopAnswers.length > 0, 'the app asked the shop for its data');
   for (const answer of shopAnswers) assert.equal(answer.fromServiceWorker(), false, answer.url());
   const stored = await second.evaluate(async () =>
-    (await (await caches.open('read-through-cache-v2')).keys()).map((request) => request.url),
+    (await (await caches.open('read-through-cache-v3')).keys()).map((request) => request.url),
   );
   assert.deepEqual(stored.filter((url) => !url.startsWith(appUrl)), []);
   await second.close();

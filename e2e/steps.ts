@@ -1,4 +1,5 @@
 // Steps shared by the browser tests that drive the app's services against the demo site.
+import assert from 'node:assert/strict';
 import type { Frame, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import type { Stack } from './harness';
@@ -19,7 +20,7 @@ export interface AppWindow {
     openOnCartTab(page: string, value: unknown): Promise<void>;
   };
   /** Installed by the e2e form of the in-app browser port. */
-  __inAppBrowser?: { loadStart(url: string): void; exit(): void };
+  __inAppBrowser?: { loadStart(url: string): void; loadStop(url: string): void; exit(): void };
   /** The window openInAppWindow opened, and what it reported, in order. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   __inAppWindow?: any;
@@ -125,12 +126,6 @@ export function placeOrder(page: Page, paymentMethod: string): Promise<{ result:
 }
 
 /**
- * Tells the app's in-app browser (its e2e form opens a real window) what a page cannot see:
- * every page load that starts in another page of the app's browser context, with its
- * address, and that page's closing; and closes those pages when the app's window is closed.
- * Call it once, right after opening the app.
- */
-/**
  * Closes a window the app opened. A close asked for while the window is in the middle of a
  * page load can hang under load, so the window is then asked to close itself, as a window
  * opened by a script may.
@@ -141,14 +136,24 @@ async function closeWindow(other: Page): Promise<void> {
   if (late && !other.isClosed()) await other.evaluate(() => window.close()).catch(() => undefined);
 }
 
+/**
+ * Tells the app's in-app browser (its e2e form opens a real window) what a page cannot see:
+ * every page load that starts and ends in another page of the app's browser context, with its
+ * address, and that page's closing; and closes those pages when the app's window is closed.
+ * Call it once, right after opening the app.
+ */
 export async function watchInAppBrowser(page: Page): Promise<void> {
-  const report = (url?: string) =>
+  const report = (event: 'start' | 'stop' | 'exit', url = '') =>
     page
-      .evaluate((address) => {
-        const hook = (window as unknown as AppWindow).__inAppBrowser;
-        if (address === null) hook?.exit();
-        else hook?.loadStart(address);
-      }, url ?? null)
+      .evaluate(
+        ([kind, address]) => {
+          const hook = (window as unknown as AppWindow).__inAppBrowser;
+          if (kind === 'exit') hook?.exit();
+          else if (kind === 'stop') hook?.loadStop(address);
+          else hook?.loadStart(address);
+        },
+        [event, url] as const,
+      )
       .catch(() => undefined);
   const context = page.context();
   // The context sees a new window's first request, which the window's own page object misses;
@@ -161,10 +166,12 @@ export async function watchInAppBrowser(page: Page): Promise<void> {
     } catch {
       frame = undefined;
     }
-    if (!frame || (frame.parentFrame() === null && frame.page() !== page)) void report(request.url());
+    if (!frame || (frame.parentFrame() === null && frame.page() !== page)) void report('start', request.url());
   });
   context.on('page', (other) => {
-    if (other !== page) other.on('close', () => void report());
+    if (other === page) return;
+    other.on('load', () => void report('stop', other.url()));
+    other.on('close', () => void report('exit'));
   });
   await page.exposeFunction('__closeInAppWindows', async () => {
     await Promise.all(context.pages().filter((other) => other !== page).map(closeWindow));
@@ -173,7 +180,8 @@ export async function watchInAppBrowser(page: Page): Promise<void> {
 
 /**
  * Opens a window through the app's in-app browser port as the checkout does (hidden, then
- * shown); its load starts ("loadstart <url>") and its exit ("exit") collect in order.
+ * shown); its load starts ("loadstart <url>"), load stops ("loadstop <url>") and its exit
+ * ("exit") collect in order.
  */
 export async function openInAppWindow(page: Page, url: string): Promise<void> {
   await page.evaluate((address) => {
@@ -182,6 +190,7 @@ export async function openInAppWindow(page: Page, url: string): Promise<void> {
       .get('InAppBrowserPort')
       .open(address, '_blank', 'location=no,hidden=yes,toolbar=yes');
     opened.onLoadStart((loaded: string) => events.push('loadstart ' + loaded));
+    opened.onLoadStop((loaded: string) => events.push('loadstop ' + loaded));
     opened.onExit(() => events.push('exit'));
     Object.assign(window, { __inAppWindow: opened, __inAppEvents: events });
     opened.show();
@@ -290,4 +299,30 @@ export async function choose(page: Page, select: Locator, option: string | RegEx
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('radio', { name: option }).click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Scrolls the home content down a screen at a time until the target is drawn (what is below
+ * the first screen is drawn when it comes near), then brings it into view.
+ */
+export async function scrollHomeTo(target: Locator): Promise<void> {
+  const content = target.page().locator('app-home ion-content');
+  const drawn = await until(
+    async () => {
+      if (await target.count()) return true;
+      await content.evaluate((element: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
+        element.scrollByPoint(0, innerHeight * 0.7, 0),
+      );
+      return false;
+    },
+    (found) => found,
+    30_000,
+  );
+  assert.ok(drawn, 'drawn once scrolled to');
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+/** Draws every block and list of the home screen, by scrolling through it. */
+export async function drawWholeHome(page: Page): Promise<void> {
+  await scrollHomeTo(page.locator('app-home section.latest'));
 }

@@ -4,21 +4,23 @@
 // profile), warm (later start in the same profile, files from the offline cache worker) and
 // warm with the site slowed (its start-up record held back, so the blocks come from the
 // record cached on the device). Also the gzip size of the first files the page loads.
+// The cold starts alternate with cold starts of the floor build (a blank tabs app), pair by
+// pair, and the ratio of the times to the tabs is printed beside them.
 //
 // Run it with `npm run bench:startup` (or `npm run bench`); it needs `node --import tsx`.
-// BENCH_RUNS sets the runs per case (at least 5, 7 by default). BENCH_APP_DIR builds into
-// its own folder (parallel builds do not collide); --no-build measures the existing build.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// BENCH_RUNS sets the runs per warm case (at least 5, 7 by default), BENCH_PAIRS the cold
+// pairs (21 by default). BENCH_APP_DIR builds into its own folder (parallel builds do not
+// collide); --no-build measures the existing build; PERF_FLOOR_DIR names the floor build.
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.ts';
 import { demoSettings, PHONE } from '../e2e/harness.ts';
 import { ensureChromium, launchOptions } from './chromium.mjs';
 import { builtApp } from './built-app.mjs';
+import { floorDir, initialSize, median } from './first-files.mjs';
 import { serveApp } from './serve-app.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS) || 21);
 const CPU_SLOWDOWN = 4;
 
 const appDir = builtApp('production');
@@ -46,37 +48,11 @@ function watchStartup() {
   requestAnimationFrame(check);
 }
 
-/**
- * The files the first screen needs: those index.html loads and every file they import
- * statically, gzip-compressed as a server sends them. Files only imported with import() are
- * the pages opened later.
- */
-function initialSize(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const seen = new Set();
-  let bytes = 0;
-  const sources = [];
-  while (queue.length) {
-    const file = queue.shift().replace(/^\.\//, '');
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const text = readFileSync(join(dir, file));
-    bytes += gzipSync(text, { level: 9 }).length;
-    const source = text.toString('utf8');
-    sources.push(source);
-    if (!file.endsWith('.js')) continue;
-    // Static imports only: `import{a}from"./chunk-X.js"` or `import"./chunk-X.js"`, never `import(`.
-    for (const m of source.matchAll(/import\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g)) queue.push(m[1]);
-  }
-  // Pushed pages are loaded when first opened; their selectors must not be in the first files.
-  const pages = ['page-map', 'app-products', 'app-product', 'app-search', 'app-cart', 'app-checkout', 'app-orders', 'page-login', 'app-post'];
-  const pushed = pages.filter((selector) => sources.some((s) => s.includes(`"${selector}"`)));
-  return { files: seen.size, kib: bytes / 1024, pushed };
-}
-
 const site = await startDemoSite({ port: 0 });
 const app = await serveApp({ dir: appDir, port: 0, settings: demoSettings(site.url) });
+const floor = floorDir();
+const floorServer = floor ? await serveApp({ dir: floor, port: 0 }) : undefined;
+if (!floor) console.log('No floor build found (shared/perf-floor/dist or PERF_FLOOR_DIR): no side-by-side figures.');
 const browser = await chromium.launch(launchOptions(ensureChromium()));
 
 const newContext = async () => {
@@ -85,19 +61,22 @@ const newContext = async () => {
   return context;
 };
 
-/** One start of the app in the given profile: milliseconds to the tabs and to the splash. */
-async function startOnce(context) {
+/**
+ * One start of the app in the given profile: milliseconds to the tabs, to the splash and to
+ * the first home block. The floor has no splash and no blocks: only its tabs are waited for.
+ */
+async function startOnce(context, url = app.url) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(app.url);
+    await page.goto(url);
     await page.waitForFunction(
-      () =>
-        window.__startupMarks.tabs !== undefined &&
-        window.__startupMarks.splash !== undefined &&
-        window.__startupMarks.blocks !== undefined,
-      undefined,
+      (tabsOnly) => {
+        const marks = window.__startupMarks;
+        return marks.tabs !== undefined && (tabsOnly || (marks.splash !== undefined && marks.blocks !== undefined));
+      },
+      url !== app.url,
       { timeout: 60_000 },
     );
     const marks = await page.evaluate(() => ({
@@ -110,23 +89,30 @@ async function startOnce(context) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+/** A cold start: a fresh profile for each. */
+async function coldStart(url) {
+  const context = await newContext();
+  try {
+    return await startOnce(context, url);
+  } finally {
+    await context.close();
+  }
+}
 
 try {
   // One start that is not counted, so the first cold run does not also pay for Chromium's own warm-up.
-  const spare = await newContext();
-  await startOnce(spare);
-  await spare.close();
+  await coldStart(app.url);
+  if (floorServer) await coldStart(floorServer.url);
 
+  // Pairs of cold starts, app and floor, the order alternating so a drift of the machine's
+  // load falls on both alike.
   const cold = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newContext();
-    cold.push(await startOnce(context));
-    await context.close();
+  const floorCold = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const starts = [async () => cold.push(await coldStart(app.url))];
+    if (floorServer) starts.push(async () => floorCold.push(await coldStart(floorServer.url)));
+    if (i % 2) starts.reverse();
+    for (const start of starts) await start();
   }
 
   // Warm: the first start registers the worker, the next one fills its cache.
@@ -161,7 +147,7 @@ try {
   const row = (name, runs) =>
     `${name.padEnd(16)}${ms(runs, 'tabs').padStart(14)}${ms(runs, 'splash').padStart(15)}${ms(runs, 'blocks').padStart(15)}`;
   console.log(
-    `\nStart-up, median of ${RUNS} runs each: ${CPU_SLOWDOWN}x CPU throttling, ` +
+    `\nStart-up, median of ${PAIRS} cold and ${RUNS} warm runs each: ${CPU_SLOWDOWN}x CPU throttling, ` +
       `${PHONE.width}x${PHONE.height} phone viewport, headless Chromium, demo shop site`,
   );
   console.log(`${''.padEnd(16)}${'tabs visible'.padStart(14)}${'splash hidden'.padStart(15)}${'home blocks'.padStart(15)}`);
@@ -169,15 +155,30 @@ try {
   console.log(row('warm', warm));
   console.log(row('warm, slow site', slowed));
   console.log('(the slow site holds its start-up record back 3000 ms; the warm blocks come from the device copy)');
+  if (floorCold.length) {
+    const appTabs = median(cold.map((r) => r.tabs));
+    const floorTabs = median(floorCold.map((r) => r.tabs));
+    const pairRatios = cold.map((r, i) => r.tabs / floorCold[i].tabs);
+    console.log(
+      `\nCold start to the tabs, side by side (${PAIRS} pairs): app ${Math.round(appTabs)} ms, ` +
+        `floor ${Math.round(floorTabs)} ms; ratio of the medians ${(appTabs / floorTabs).toFixed(3)}x, ` +
+        `median of the pairs' ratios ${median(pairRatios).toFixed(3)}x`,
+    );
+  }
   const size = initialSize(appDir);
+  const floorSize = floor ? initialSize(floor) : undefined;
   console.log(
-    `\nFirst files: ${size.files} scripts and styles, ${size.kib.toFixed(1)} KiB gzip; ` +
-      `pushed pages among them: ${size.pushed.length ? size.pushed.join(', ') : 'none'}`,
+    `\nFirst files: ${size.files} scripts and styles, ${size.kib.toFixed(1)} KiB gzip` +
+      (floorSize
+        ? ` (floor: ${floorSize.files}, ${floorSize.kib.toFixed(1)} KiB; ${(size.kib / floorSize.kib).toFixed(2)}x)`
+        : '') +
+      `; pushed pages among them: ${size.pushed.length ? size.pushed.join(', ') : 'none'}`,
   );
   const uncached = warm.filter((r) => !r.fromCache).length;
   if (uncached) console.log(`Note: ${uncached} warm run(s) were not served by the offline cache worker.`);
 } finally {
   await browser.close();
   await app.close();
+  await floorServer?.close();
   await site.close();
 }

@@ -8,16 +8,30 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
+ * Builds the offline worker and the app in the given configuration, into `outDir` when given.
+ * The chunk optimisation merges the many small shared chunks: fewer, larger files load
+ * faster over a slow link (`npm run build` sets it too).
+ */
+export function buildApp(configuration, outDir, { quiet = false } = {}) {
+  const run = (command) =>
+    execSync(command, {
+      cwd: root,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
+  run('node scripts/build-worker.mjs');
+  run(`npx ng build --configuration ${configuration}` + (outDir ? ` --output-path ${JSON.stringify(outDir)}` : ''));
+}
+
+/**
  * Builds the app in the given configuration ("production" or "e2e") and answers the folder
  * of its files; stops the process when there is no build to measure.
  */
 export function builtApp(configuration) {
   const givenDir = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : undefined;
   if (!process.argv.includes('--no-build')) {
-    const run = (command) => execSync(command, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
     console.log(`Building the app (${configuration})…`);
-    run('node scripts/build-worker.mjs');
-    run(`npx ng build --configuration ${configuration}` + (givenDir ? ` --output-path ${JSON.stringify(givenDir)}` : ''));
+    buildApp(configuration, givenDir, { quiet: true });
   }
   // A build given an --output-path puts its files under browser/.
   const appDir = !givenDir

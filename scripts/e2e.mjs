@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from './built-app.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,10 +12,7 @@ const run = (command) => execSync(command, { cwd: root, stdio: 'inherit', env: p
 
 // E2E_APP_DIR lets parallel runs use their own builds.
 const out = process.env.E2E_APP_DIR;
-if (!process.argv.includes('--no-build')) {
-  run('node scripts/build-worker.mjs');
-  run('npx ng build --configuration e2e' + (out ? ` --output-path ${JSON.stringify(out)}` : ''));
-}
+if (!process.argv.includes('--no-build')) buildApp('e2e', out);
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const files = only.length
   ? only

@@ -1,8 +1,10 @@
 // A small static server for the built app. It answers assets/config.json from the given
-// settings, so one build can be pointed at the demo site on whatever port it got.
+// settings, so one build can be pointed at the demo site on whatever port it got. With `gzip`
+// it compresses text files as a production server would (the web benchmark measures that).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,19 +21,32 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 };
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
 /**
- * @param {{ dir: string, port?: number, host?: string, settings?: object }} options
+ * @param {{ dir: string, port?: number, host?: string, settings?: object, gzip?: boolean }} options
  * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
  */
-export async function serveApp({ dir, port = 0, host = '127.0.0.1', settings }) {
+export async function serveApp({ dir, port = 0, host = '127.0.0.1', settings, gzip = false }) {
   const base = resolve(dir);
+  /** Compressed bodies by file; the files do not change while the server runs. */
+  const zipped = new Map();
+  const send = (req, res, type, body, compress) => {
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+    if (gzip && compress && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      headers['Content-Encoding'] = 'gzip';
+      headers['Vary'] = 'Accept-Encoding';
+      body = compress();
+    }
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       if (settings && path === '/assets/config.json') {
-        res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-cache' });
-        res.end(JSON.stringify(settings));
+        const body = JSON.stringify(settings);
+        send(req, res, TYPES['.json'], body, () => gzipSync(body));
         return;
       }
       let file = normalize(join(base, path));
@@ -49,11 +64,13 @@ export async function serveApp({ dir, port = 0, host = '127.0.0.1', settings }) 
         file = join(base, 'index.html');
       }
       const body = await readFile(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      const compress = COMPRESSED.has(extname(file))
+        ? () => {
+            if (!zipped.has(file)) zipped.set(file, gzipSync(body));
+            return zipped.get(file);
+          }
+        : undefined;
+      send(req, res, TYPES[extname(file)] ?? 'application/octet-stream', body, compress);
     } catch {
       res.writeHead(500).end();
     }

@@ -10,5 +10,10 @@ loadShopSettings()
     const message = error instanceof Error ? error.message : String(error);
     console.error('Start-up failed:', message);
     const splash = document.getElementById('splash');
-    if (splash) splash.textContent = 'The app could not start: ' + message;
+    if (splash) {
+      // Announced as the reason it stopped, no longer as "Loading".
+      splash.removeAttribute('aria-label');
+      splash.setAttribute('role', 'alert');
+      splash.textContent = 'The app could not start: ' + message;
+    }
   });

@@ -182,6 +182,35 @@ describe('card tokens and card orders', () => {
     });
   }
 
+  test('an order post whose reply is lost has placed the order all the same', async () => {
+    await logIn(c, 'alice', 'alice-pass-1');
+    const form = await cartAndForm();
+    await control(site.url, 'faults', { action: 'checkout', mode: 'drop-after', once: true });
+    await assert.rejects(c.post('/checkout?wc-ajax=checkout', orderPost(form, 'cod')));
+    const [latest] = (await c.rest('GET', '/wp-json/wc/v2/orders', { customer: '2', page: '1' })).json();
+    assert.equal(latest.status, 'processing');
+    assert.equal(latest.date_created.slice(0, 10), new Date().toISOString().slice(0, 10));
+    assert.equal(await lines(c.action('cart')), 0, 'the site emptied the cart on placing it');
+    const log = (await control(site.url, 'log')).body.entries.filter((e: Json) => e.action === 'checkout');
+    assert.deepEqual(log.map((e: Json) => [e.fault, e.status]), [['drop-after', undefined]]);
+  });
+
+  test('a declined card leaves a failed order, and the next card order with the same cart takes it up', async () => {
+    await logIn(c, 'alice', 'alice-pass-1');
+    const form = await cartAndForm();
+    const declined = (await cardToken('4000000000000002')).json().id;
+    const refused = (await c.post('/checkout?wc-ajax=checkout', orderPost(form, 'stripe', [['stripe_token', declined]]))).json();
+    assert.equal(refused.result, 'failure');
+    const [failed] = (await c.rest('GET', '/wp-json/wc/v2/orders', { customer: '2', page: '1' })).json();
+    assert.equal(failed.status, 'failed');
+    const good = (await cardToken()).json().id;
+    const placed = (await c.post('/checkout?wc-ajax=checkout', orderPost(form, 'stripe', [['stripe_token', good]]))).json();
+    assert.equal(placed.result, 'success', JSON.stringify(placed));
+    assert.equal(placed.redirect, `${c.url('/checkout/order-received/')}${failed.id}/?key=${failed.order_key}`);
+    const [paid, before] = (await c.rest('GET', '/wp-json/wc/v2/orders', { customer: '2', page: '1' })).json();
+    assert.deepEqual([paid.id, paid.status, before.id === failed.id], [failed.id, 'processing', false]);
+  });
+
   test('a declined card leaves a failed order and a failure reply', async () => {
     const form = await cartAndForm();
     const token = (await cardToken('4000000000000002')).json().id;
@@ -192,8 +221,8 @@ describe('card tokens and card orders', () => {
 });
 
 describe('gateway pages', () => {
-  async function placeGatewayOrder(): Promise<{ id: string; payPage: string }> {
-    const form = await cartAndForm();
+  async function placeGatewayOrder(addToCart = true): Promise<{ id: string; payPage: string }> {
+    const form = addToCart ? await cartAndForm() : (await c.action('get_checkout_form')).json();
     const result = (await c.post('/checkout?wc-ajax=checkout', orderPost(form, 'demo_gateway'))).json();
     assert.equal(result.result, 'success');
     const url = new URL(result.redirect);
@@ -218,12 +247,30 @@ describe('gateway pages', () => {
     assert.equal(await lines(c.action('cart')), 0);
   });
 
+  test('posting the same cart again takes up the order awaiting payment; another cart makes a new one', async () => {
+    await logIn(c, 'alice', 'alice-pass-1');
+    const first = await placeGatewayOrder();
+    const again = await placeGatewayOrder(false);
+    assert.deepEqual(again, first, 'the same order, id and key');
+    const listed = (await c.rest('GET', '/wp-json/wc/v2/orders', { customer: '2', page: '1' })).json();
+    assert.equal(listed.filter((o: Json) => String(o.id) === first.id).length, 1);
+    await c.action('add_to_cart', [['product_id', '109'], ['quantity', '1']]);
+    const changed = await placeGatewayOrder(false);
+    assert.notEqual(changed.id, first.id);
+    assert.equal(await status(first.id), 'pending');
+    // Paid: the next order of the same products is a new one.
+    await c.get(link((await c.get(changed.payPage)).text, 'pay'));
+    await c.action('add_to_cart', [['product_id', '120'], ['quantity', '1']]);
+    assert.notEqual((await placeGatewayOrder(false)).id, changed.id);
+  });
+
   test('cancelling ends on the cancel address and cancels the order', async () => {
     const { id, payPage } = await placeGatewayOrder();
     const cancel = link((await c.get(payPage)).text, 'cancel');
     assert.match(cancel, /\/cart\/\?cancel_order=true&/);
     assert.match((await c.get(cancel)).text, /Your order was cancelled./);
     assert.equal(await status(id), 'cancelled');
+    assert.notEqual((await placeGatewayOrder(false)).id, id, 'a cancelled order is not taken up again');
     assert.equal((await c.get(`/demo-gateway/pay/?order=${id}&key=wrong`)).status, 400);
   });
 });
@@ -257,6 +304,19 @@ describe('lost password', () => {
       assert.deepEqual((await control(site.url, 'outbox')).body.mails, []);
     });
   }
+
+  test('a nonce gone stale shows the form again without a notice; a fresh one sends the mail', async () => {
+    const stale = (await c.action('passwordreset')).json().nonce;
+    assert.equal((await control(site.url, 'nonces/expire', {})).status, 200);
+    const again = await post(stale, 'alice@example.com');
+    assert.equal(again.status, 200);
+    assert.match(again.text, /Lost your password\?/);
+    assert.doesNotMatch(again.text, /class="woocommerce-/);
+    assert.deepEqual((await control(site.url, 'outbox')).body.mails, []);
+    const fresh = (await c.action('passwordreset')).json().nonce;
+    assert.notEqual(fresh, stale);
+    assert.match((await post(fresh, 'alice@example.com')).text, /Password reset email has been sent/);
+  });
 });
 
 describe('blog JSON', () => {
@@ -340,8 +400,13 @@ describe('test controls', () => {
     await fault({ action: 'cart', mode: 'drop', once: true });
     await assert.rejects(c.action('cart'));
 
+    // Handled, then dropped: the product is in the cart although the reply never came.
+    await fault({ action: 'add_to_cart', mode: 'drop-after', once: true });
+    await assert.rejects(c.action('add_to_cart', [['product_id', '120'], ['quantity', '1']]));
+    assert.equal(await lines(c.action('cart')), 1);
+
     const log = (await control(site.url, 'log')).body.entries;
-    assert.deepEqual(log.filter((e: Json) => e.fault).map((e: Json) => e.fault), ['http-500', 'non-json', 'html-error', 'delay', 'drop']);
+    assert.deepEqual(log.filter((e: Json) => e.fault).map((e: Json) => e.fault), ['http-500', 'non-json', 'html-error', 'delay', 'drop', 'drop-after']);
   });
 
   test('bad control input answers 400', async () => {

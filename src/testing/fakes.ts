@@ -226,6 +226,7 @@ export class FakeInAppWindow implements InAppWindow {
   calls: Array<'show' | 'hide' | 'close' | 'detach'> = [];
   closed = false;
   private loadStarts: Array<(url: string) => void> = [];
+  private loadStops: Array<(url: string) => void> = [];
   private exits: Array<() => void> = [];
 
   constructor(
@@ -250,11 +251,16 @@ export class FakeInAppWindow implements InAppWindow {
   detach(): void {
     this.calls.push('detach');
     this.loadStarts = [];
+    this.loadStops = [];
     this.exits = [];
   }
 
   onLoadStart(callback: (url: string) => void): void {
     this.loadStarts.push(callback);
+  }
+
+  onLoadStop(callback: (url: string) => void): void {
+    this.loadStops.push(callback);
   }
 
   onExit(callback: () => void): void {
@@ -267,12 +273,18 @@ export class FakeInAppWindow implements InAppWindow {
     if (!this.closed) [...this.loadStarts].forEach((listener) => listener(url));
   }
 
+  /** A page has finished loading in the window. */
+  loadStop(url: string): void {
+    if (!this.closed) [...this.loadStops].forEach((listener) => listener(url));
+  }
+
   /** The window closes (the user closed it, or close() was called); reported once. */
   exit(): void {
     if (this.closed) return;
     this.closed = true;
     const listeners = this.exits;
     this.loadStarts = [];
+    this.loadStops = [];
     this.exits = [];
     listeners.forEach((listener) => listener());
   }

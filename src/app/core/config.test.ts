@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { FakeClock, makeFakes, provideFakePorts, TEST_SETTINGS } from '../../testing/fakes';
 import { Config, NONCE_ALPHABET, RestParameters } from './config';
 import { ShopSettings } from './settings-file';
@@ -13,6 +14,14 @@ function makeConfig(url: string): { config: Config; clock: FakeClock } {
   const settings: ShopSettings = { ...TEST_SETTINGS, url };
   TestBed.configureTestingModule({ providers: provideFakePorts(fakes, settings) });
   return { config: TestBed.inject(Config), clock: fakes.clock };
+}
+
+/** A stand-in for crypto.getRandomValues whose every draw is the given value. */
+function everyDraw(value: number): Crypto['getRandomValues'] {
+  return <T extends ArrayBufferView | null>(list: T): T => {
+    (list as unknown as Uint32Array).fill(value);
+    return list;
+  };
 }
 
 /** The query keys of a URL, in order. */
@@ -96,10 +105,14 @@ describe('Config.setUrl with OAuth signing', () => {
 
   let config: Config;
   let clock: FakeClock;
+  let cryptoSource: MockInstance<Crypto['getRandomValues']>;
   beforeEach(() => {
     ({ config, clock } = makeConfig('http://shop.example/'));
     clock.time = 1768478400_999; // the timestamp is whole seconds, rounded down
+    // The signatures below were computed for a nonce of 32 "v" (alphabet position 31).
+    cryptoSource = vi.spyOn(crypto, 'getRandomValues').mockImplementation(everyDraw(31));
   });
+  afterEach(() => cryptoSource.mockRestore());
 
   // Expected signatures computed independently with Node's crypto HMAC.
   it.each<[string, RestParameters, string, string]>([
@@ -133,7 +146,7 @@ describe('Config.setUrl with OAuth signing', () => {
   });
 
   it('draws a fresh 32-character nonce from the alphabet on every call', () => {
-    clock.randoms = Array.from({ length: 64 }, (_, i) => (i * 0.37) % 1);
+    cryptoSource.mockRestore();
     const first = new URL(config.setUrl('GET', '/wp-json/wc/v2/products?', false));
     const second = new URL(config.setUrl('GET', '/wp-json/wc/v2/products?', false));
     const nonce = first.searchParams.get('oauth_nonce') as string;
@@ -142,15 +155,20 @@ describe('Config.setUrl with OAuth signing', () => {
     expect(second.searchParams.get('oauth_timestamp')).toBe(first.searchParams.get('oauth_timestamp'));
   });
 
-  it.each([
-    [0, '0'],
-    [0.5, 'v'], // index 30.5 rounds up, not down
-    [0.25, 'f'],
-    [10 / 61, 'a'],
-    [36 / 61, 'A'],
-    [0.9999, 'Z'],
-  ])('setOauthNonce maps random %d to %s', (random, character) => {
-    clock.randoms = [random];
-    expect(config.setOauthNonce(1, NONCE_ALPHABET)).toBe(character);
+  it('gives every signed request its own nonce with Math.random stuck at one value', () => {
+    cryptoSource.mockRestore();
+    const stuck = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const nonces = Array.from({ length: 50 }, () =>
+      new URL(config.setUrl('GET', '/wp-json/wc/v2/products?', false)).searchParams.get('oauth_nonce'),
+    );
+    stuck.mockRestore();
+    expect(new Set(nonces).size).toBe(50);
+    for (const nonce of nonces) expect(nonce).toMatch(/^[0-9a-zA-Z]{32}$/);
+  });
+
+  it('setOauthNonce draws each character from the cryptographic source', () => {
+    cryptoSource.mockImplementation(everyDraw(10));
+    expect(config.setOauthNonce(4, NONCE_ALPHABET)).toBe('aaaa');
+    expect(cryptoSource).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ClockPort } from './platform/clock';
 import { oauthSignature } from './site/oauth-signature';
+import { randomText } from './site/random-text';
 import { joinUrl, percentEncode, RequestOptions } from './site/site-client';
 import { SHOP_SETTINGS } from './settings-file';
 
@@ -65,13 +66,12 @@ export class Config {
     return base + query + '&oauth_signature=' + oauthSignature(method, base, query, this.consumerSecret);
   }
 
-  /** A random text of `length` characters drawn from `alphabet`. */
+  /**
+   * A random text of `length` characters drawn from `alphabet`. A guessable nonce would let a
+   * signed request be replayed, so it comes from the cryptographic source, not the clock.
+   */
   setOauthNonce(length: number, alphabet: string): string {
-    let nonce = '';
-    for (let i = 0; i < length; i++) {
-      nonce += alphabet.charAt(Math.round(this.clock.random() * (alphabet.length - 1)));
-    }
-    return nonce;
+    return randomText(length, alphabet);
   }
 }
 

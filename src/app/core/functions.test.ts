@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Functions } from './functions';
+import { afterLazyCode } from '../../testing/lazy-code';
 
 describe('Functions.showAlert', () => {
   describe('with a recording alert maker', () => {
@@ -27,6 +28,13 @@ describe('Functions.showAlert', () => {
       expect(create.mock.calls[0][0]).not.toHaveProperty('message');
     });
 
+    it('shows alerts asked for together, in order, once the alert code is in', async () => {
+      const functions = TestBed.inject(Functions);
+      await Promise.all([functions.showAlert('First'), functions.showAlert('Second')]);
+      expect(create.mock.calls.map(([options]) => options.header)).toEqual(['First', 'Second']);
+      expect(present).toHaveBeenCalledTimes(2);
+    });
+
     it('does not fail the caller when the alert cannot be shown', async () => {
       create.mockRejectedValue(new Error('no overlay'));
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -39,7 +47,7 @@ describe('Functions.showAlert', () => {
     const site = '<img src="x" onerror="alert(1)"><b>Coupon</b> &amp; more';
     await TestBed.inject(Functions).showAlert('<i>Title</i>', site);
     const alert = document.querySelector('ion-alert') as HTMLElement;
-    await vi.waitFor(() => expect(alert.querySelector('.alert-sub-title')).not.toBeNull());
+    await afterLazyCode(() => expect(alert.querySelector('.alert-sub-title')).not.toBeNull());
     expect(alert.querySelector('.alert-title')?.textContent).toBe('<i>Title</i>');
     expect(alert.querySelector('.alert-sub-title')?.textContent).toBe(site);
     expect(alert.querySelector('img, b, i')).toBeNull();

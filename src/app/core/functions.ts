@@ -1,10 +1,22 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
-/** The one alert maker of all screens. */
+/**
+ * The one alert maker of all screens. The alert's code is not among the first files: it is
+ * fetched once the page has loaded (so an alert still shows when the connection drops
+ * later), or by the first alert if that comes sooner.
+ */
 @Injectable({ providedIn: 'root' })
 export class Functions {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(EnvironmentInjector);
+  private alerts?: Promise<AlertController>;
+
+  constructor() {
+    if (typeof document === 'undefined') return;
+    const fetchAhead = () => void this.alertMaker().catch(() => undefined);
+    if (document.readyState === 'complete') fetchAhead();
+    else window.addEventListener('load', fetchAhead, { once: true });
+  }
 
   /**
    * A modal alert with the title, the message below it and one "OK" button, presented at
@@ -13,9 +25,21 @@ export class Functions {
    */
   showAlert(title: string, message?: string | null): Promise<void> {
     const subHeader = message == null || message === '' ? undefined : String(message);
-    return this.alerts
-      .create({ header: String(title ?? ''), subHeader, buttons: ['OK'] })
+    return this.alertMaker()
+      .then((alerts) => alerts.create({ header: String(title ?? ''), subHeader, buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch((error: unknown) => console.error('Alert could not be shown', error));
+  }
+
+  /** The alert controller, its code loaded on first use; a failed load is tried again next time. */
+  private alertMaker(): Promise<AlertController> {
+    this.alerts ??= import('@ionic/angular/alert-controller').then(
+      (loaded) => this.injector.get(loaded.AlertController),
+      (error: unknown) => {
+        this.alerts = undefined;
+        throw error;
+      },
+    );
+    return this.alerts;
   }
 }

@@ -14,6 +14,28 @@ describe('parseShopSettings', () => {
   });
 
   it.each([
+    ['https', 'https://shop.example/'],
+    ['http on localhost', 'http://localhost:8787/'],
+    ['http on 127.0.0.1', 'http://127.0.0.1:8787/'],
+    ['http on [::1]', 'http://[::1]:8787/'],
+  ])('takes a shop address over %s', (_case, url) => {
+    expect(parseShopSettings({ ...GOOD, url }).url).toBe(url);
+  });
+
+  it.each([
+    ['http elsewhere', 'http://shop.example/'],
+    ['http on a LAN address', 'http://192.168.1.20:8080/'],
+    ['http on a look-alike of localhost', 'http://localhost.shop.example/'],
+  ])('refuses a shop address over %s, naming https', (_case, url) => {
+    expect(() => parseShopSettings({ ...GOOD, url })).toThrow(/"url" must be an https address/);
+  });
+
+  it('keeps a plain http card service address for the card request to refuse', () => {
+    const raw = { ...GOOD, cardServiceUrl: 'http://cards.example/' };
+    expect(parseShopSettings(raw).cardServiceUrl).toBe('http://cards.example/');
+  });
+
+  it.each([
     ['not an object', 'text', /not a JSON object/],
     ['a missing key', { ...GOOD, consumerKey: undefined }, /"consumerKey" must be a non-empty text/],
     ['an empty secret', { ...GOOD, consumerSecret: '' }, /"consumerSecret"/],

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { isSecureAddress } from './site/secure-address';
 
 /** Connection settings read from assets/config.json, so one build serves any shop. */
 export interface ShopSettings {
@@ -35,12 +36,27 @@ function requireAddress(record: Record<string, unknown>, name: 'url' | 'cardServ
   return value.endsWith('/') ? value : value + '/';
 }
 
+/**
+ * The login, the remembered password, the cookies and the REST key all go to the shop, so
+ * its address must be https; plain http stays possible only for a shop on this very machine.
+ */
+function requireShopAddress(record: Record<string, unknown>): string {
+  const value = requireAddress(record, 'url');
+  if (!isSecureAddress(value)) {
+    throw new Error(
+      'assets/config.json: "url" must be an https address ' +
+        '(plain http only for a shop on this machine: localhost, 127.0.0.1, [::1])',
+    );
+  }
+  return value;
+}
+
 /** Reads and checks the settings file; the key and secret are never echoed in errors. */
 export function parseShopSettings(raw: unknown): ShopSettings {
   if (!raw || typeof raw !== 'object') throw new Error('assets/config.json: not a JSON object');
   const record = raw as Record<string, unknown>;
   return {
-    url: requireAddress(record, 'url'),
+    url: requireShopAddress(record),
     consumerKey: requireText(record, 'consumerKey'),
     consumerSecret: requireText(record, 'consumerSecret'),
     cardServiceUrl: requireAddress(record, 'cardServiceUrl'),

@@ -48,8 +48,16 @@ class FakeCacheStorage {
   }
 }
 
-function request(url: string, method = 'GET'): Request {
-  const make = (): Request => ({ url, method, clone: () => make() }) as unknown as Request;
+/** Cookies and mode of a request: the app's own call, or a load the browser makes for the page. */
+type Sender = [RequestCredentials, RequestMode];
+const APP_CALL: Sender = ['same-origin', 'cors'];
+const APP_CALL_WITH_COOKIES: Sender = ['include', 'cors'];
+const NAVIGATION: Sender = ['include', 'navigate'];
+const PAGE_LOAD: Sender = ['include', 'no-cors'];
+
+function request(url: string, method = 'GET', [credentials, mode]: Sender = APP_CALL): Request {
+  const make = (): Request =>
+    ({ url, method, credentials, mode, clone: () => make() }) as unknown as Request;
   return make();
 }
 
@@ -66,13 +74,13 @@ function setup(network: (r: Request) => Promise<Response>) {
     keepAlive: (work) => pending.push(work),
   };
   const settle = () => Promise.all(pending);
-  const cache = () => storage.caches.get('read-through-cache-v2');
+  const cache = () => storage.caches.get('read-through-cache-v3');
   return { storage, deps, fetch, logged, errors, settle, cache };
 }
 
 describe('read-through cache worker', () => {
   it('names its one cache after the version', () => {
-    expect(CURRENT_CACHES).toEqual({ 'read-through': 'read-through-cache-v2' });
+    expect(CURRENT_CACHES).toEqual({ 'read-through': 'read-through-cache-v3' });
   });
 
   it('fetches a miss, stores a good answer, then answers from the cache without the network', async () => {
@@ -125,7 +133,7 @@ describe('read-through cache worker', () => {
 
   it('still answers when storing the copy fails', async () => {
     const t = setup(async () => answer(200));
-    await t.storage.open('read-through-cache-v2');
+    await t.storage.open('read-through-cache-v3');
     t.cache()!.failPut = true;
     const got = await readThrough(request(ORIGIN + '/a.css'), t.deps);
     await t.settle();
@@ -148,15 +156,57 @@ describe('read-through cache worker', () => {
     expect(answersRequest(request(url, method), scope)).toBe(expected);
   });
 
+  // The app at the root of the shop's own origin: every site request is in the worker's scope.
+  const SHOP = 'https://shop.example';
+  it.each<[string, string, Sender?]>([
+    ['the REST interface', '/wp-json/wc/v2/products?consumer_key=ck_1&consumer_secret=cs_1'],
+    ['the REST root', '/wp-json/'],
+    ['the REST interface of a site in a folder', '/blog/wp-json/wc/v2/products'],
+    ['a companion action', '/wp-admin/admin-ajax.php?action=kalvenox-keys'],
+    ['the admin', '/wp-admin/'],
+    ['the login form', '/wp-login.php?action=lostpassword'],
+    ['the cart page', '/cart/'],
+    ['the cart page without its slash', '/cart'],
+    ['the checkout page', '/checkout/'],
+    ['the checkout page without its slash', '/checkout'],
+    ['the order-received page', '/checkout/order-received/12/?key=wc_order_abc'],
+    ['the account page', '/my-account/'],
+    ['the lost-password page', '/my-account/lost-password/'],
+    ['an AJAX call of the site', '/?wc-ajax=update_order_review'],
+    ['an AJAX call below a page', '/shop/?wc-ajax=checkout'],
+    ['a signed request', '/assets/x.json?oauth_consumer_key=ck_1&oauth_nonce=abc'],
+    ['a request with one OAuth field', '/products?oauth_signature=x'],
+    ['a call with the site cookies', '/assets/config.json', APP_CALL_WITH_COOKIES],
+    ['a call with the site cookies from a fetch of the same origin', '/main.js', ['include', 'same-origin']],
+    ['the cart page opened as a page', '/cart/', NAVIGATION],
+  ])('never answers or stores %s (%s) on a shared origin', (_case, path, sender) => {
+    expect(answersRequest(request(SHOP + path, 'GET', sender), SHOP + '/')).toBe(false);
+  });
+
+  it.each<[string, string, Sender?]>([
+    ['the start page', '/', NAVIGATION],
+    ['a picture the page shows', '/assets/image/logo.png', PAGE_LOAD],
+    ['a script', '/main-ZETQBAU5.js'],
+    ['the settings file', '/assets/config.json'],
+    ['a dictionary', '/assets/i18n/french.json'],
+    ['a picture named like a site page', '/assets/image/empty-cart.png'],
+    ['a file whose name starts like a page', '/assets/checkout-help.json'],
+    ['a file fetched without cookies', '/assets/image/logo.png', ['omit', 'cors']],
+    ['a query field that only contains "oauth"', '/main.js?v=oauth_1'],
+  ])('answers and stores %s (%s) on a shared origin', (_case, path, sender) => {
+    expect(answersRequest(request(SHOP + path, 'GET', sender), SHOP + '/')).toBe(true);
+  });
+
   it('deletes every cache but the current one on activation', async () => {
     const t = setup(async () => answer(200));
-    for (const name of ['read-through-cache-v1', 'read-through-cache-v2', 'other']) {
+    for (const name of ['read-through-cache-v1', 'read-through-cache-v2', 'read-through-cache-v3', 'other']) {
       await t.storage.open(name);
     }
     await deleteOutOfDateCaches(t.storage as unknown as CacheStorage, t.deps.log);
-    expect(await t.storage.keys()).toEqual(['read-through-cache-v2']);
+    expect(await t.storage.keys()).toEqual(['read-through-cache-v3']);
     expect(t.logged).toEqual([
       ['Deleting out of date cache:', 'read-through-cache-v1'],
+      ['Deleting out of date cache:', 'read-through-cache-v2'],
       ['Deleting out of date cache:', 'other'],
     ]);
   });

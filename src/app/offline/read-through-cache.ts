@@ -1,5 +1,5 @@
 /** Raising it gives a new cache name: the next activation drops the old files. */
-export const CACHE_VERSION = 2;
+export const CACHE_VERSION = 3;
 
 /** The caches in use, by role. */
 export const CURRENT_CACHES = {
@@ -33,17 +33,45 @@ export async function deleteOutOfDateCaches(caches: CacheStorage, log: WorkerLog
   );
 }
 
+/** Path parts of the shop site's REST interface, admin, login and form pages. */
+const SITE_SEGMENTS = new Set(['wp-json', 'wp-admin', 'cart', 'checkout', 'my-account']);
+
+/**
+ * Asked for with the cookies by the app's own code (a fetch or an HTTP client call with
+ * credentials 'include'). The browser's own loads of the page, pictures, styles and classic
+ * scripts carry credentials 'include' too, by the fetch standard; those are the app's files.
+ */
+function sendsSiteCookies(request: Request): boolean {
+  return request.credentials === 'include' && request.mode !== 'navigate' && request.mode !== 'no-cors';
+}
+
+/**
+ * A request of the shop site rather than a file of the app, judged by the request alone, so
+ * that it holds also where the site shares the app's origin: its REST, admin and login paths,
+ * its cart, checkout and account pages (also below a folder the site lives in), its AJAX
+ * calls, signed requests, and anything sent with the site's cookies.
+ */
+function isSiteRequest(request: Request, url: URL): boolean {
+  if (sendsSiteCookies(request)) return true;
+  const segments = url.pathname.split('/');
+  if (segments.some((segment) => SITE_SEGMENTS.has(segment) || segment.startsWith('wp-login'))) {
+    return true;
+  }
+  return [...url.searchParams.keys()].some((key) => key === 'wc-ajax' || key.startsWith('oauth_'));
+}
+
 /**
  * Only GET requests for the app's own files, those under the worker's scope, are answered
- * here. Everything else (the shop site, also when it shares the app's origin, posts, other
- * origins) goes to the network untouched, cookies and all.
+ * and stored here. Everything else (the shop site, also when it shares the app's origin,
+ * posts, other origins) goes to the network untouched, cookies and all.
  */
 export function answersRequest(request: Request, scope: string): boolean {
   if (request.method !== 'GET') return false;
   try {
     const url = new URL(request.url);
     const base = new URL(scope);
-    return url.origin === base.origin && url.pathname.startsWith(base.pathname);
+    if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return false;
+    return !isSiteRequest(request, url);
   } catch {
     return false;
   }

@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatformPorts } from '../core/platform/providers';
+import { ShopStartup } from '../core/services/shop-startup';
 import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
 import { provideTestPorts } from './test-hooks';
 
@@ -20,6 +21,8 @@ export function appConfig(settings: ShopSettings): ApplicationConfig {
       // After the platform ports: the e2e build replaces some of them.
       provideTestPorts(),
       { provide: SHOP_SETTINGS, useValue: settings },
+      // The start-up record and the device copies are on their way while the first screen is built.
+      provideAppInitializer(() => inject(ShopStartup).prefetch()),
     ],
   };
 }

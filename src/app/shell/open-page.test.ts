@@ -1,7 +1,7 @@
 import { Component, Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { settle } from '../../testing/http-requests';
-import { lazyPage, openModal, openPage, openRoot, PageStack } from './open-page';
+import { lazyPage, openModal, openPage, openPageById, openRoot, PageStack } from './open-page';
 import { PAGES } from './pages';
 import { TabSelection } from './tab-selection';
 
@@ -17,6 +17,25 @@ class FakeStack implements PageStack {
 }
 
 describe('opening pages', () => {
+  it.each<[unknown, number | undefined]>([
+    ['1005', 1005],
+    [7, 7],
+    [0, undefined],
+    ['12abc', undefined],
+    [undefined, undefined],
+  ])('opens a page by the id %j only as a positive whole number (%j)', async (id, pushed) => {
+    const stack = new FakeStack();
+    await openPageById(stack, lazyPage(async () => FakePage), id);
+    expect(stack.pushed).toEqual(pushed === undefined ? [] : [[FakePage, { params: pushed }]]);
+  });
+
+  it('by id, a page that cannot be loaded is logged, not thrown', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(openPageById(new FakeStack(), lazyPage(() => Promise.reject(new Error('offline'))), 3)).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+
   it('loads the page first, then pushes it with its one value as params', async () => {
     const stack = new FakeStack();
     const load = vi.fn(async () => FakePage);

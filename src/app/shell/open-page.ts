@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular';
-import { navParams } from './nav-params';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { navParams, positiveId } from './nav-params';
 
 /** A page whose code is loaded when it is first opened, so the first screen's bundle does not carry it. */
 export interface LazyPage {
@@ -25,6 +25,20 @@ export function lazyPage(load: () => Promise<Type<unknown>>): LazyPage {
 export async function openPage(stack: PageStack, page: LazyPage, value?: unknown): Promise<void> {
   const component = await page.load();
   await stack.push(component, { ...navParams(value) });
+}
+
+/**
+ * Opens the page with an id from the site only when it is a positive whole number, as a
+ * number; a page whose code cannot be loaded is logged, and the tap does nothing.
+ */
+export async function openPageById(stack: PageStack, page: LazyPage, id: unknown): Promise<void> {
+  const value = positiveId(id);
+  if (value === undefined) return;
+  try {
+    await openPage(stack, page, value);
+  } catch (error) {
+    console.error('The page could not be opened', error);
+  }
 }
 
 /** Loads the page, then makes a fresh one the stack's only page, with its one parameter value. */

@@ -1,13 +1,14 @@
 import { ElementRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TabSelection } from './tab-selection';
 import { onTabShown } from './tab-shown';
 
 describe('onTabShown', () => {
   function setUp(topOfStack: boolean) {
-    const tab = document.createElement('ion-tab');
+    const tab = document.createElement('ion-tab') as HTMLElement & { active?: boolean };
     tab.setAttribute('tab', 'cart');
+    tab.active = true;
     const host = document.createElement('div');
     tab.append(host);
     const nav = { getActive: async () => ({ element: topOfStack ? host : document.createElement('div') }) };
@@ -21,10 +22,12 @@ describe('onTabShown', () => {
     const shown = vi.fn();
     injector.runInContext(() => onTabShown(shown));
     const select = async (name: string) => {
+      tab.active = name === 'cart';
       TestBed.inject(TabSelection).tabShown(name);
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
-    return { shown, select, injector };
+    const page = (event: 'ionViewDidEnter' | 'ionViewDidLeave') => host.dispatchEvent(new CustomEvent(event));
+    return { shown, select, page, tab, injector };
   }
 
   it.each<[string, boolean, string, number]>([
@@ -37,10 +40,40 @@ describe('onTabShown', () => {
     expect(shown).toHaveBeenCalledTimes(calls);
   });
 
+  it('calls back on each entry into its stack, once a leave has come between', () => {
+    const { shown, page } = setUp(true);
+    page('ionViewDidEnter');
+    expect(shown).toHaveBeenCalledTimes(1);
+    page('ionViewDidLeave');
+    page('ionViewDidEnter');
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it('one showing reported both ways calls back once', async () => {
+    const { shown, page, select } = setUp(true);
+    page('ionViewDidEnter');
+    await select('cart');
+    expect(shown).toHaveBeenCalledTimes(1);
+    await select('shop');
+    await select('cart');
+    page('ionViewDidEnter');
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it('an entry while another tab is on screen waits for its own tab', async () => {
+    const { shown, page, select, tab } = setUp(true);
+    tab.active = false;
+    page('ionViewDidEnter');
+    expect(shown).not.toHaveBeenCalled();
+    await select('cart');
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
   it('stops listening when the page goes', async () => {
-    const { shown, select, injector } = setUp(true);
+    const { shown, select, page, injector } = setUp(true);
     injector.destroy();
     await select('cart');
+    page('ionViewDidEnter');
     expect(shown).not.toHaveBeenCalled();
   });
 });

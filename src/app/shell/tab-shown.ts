@@ -1,24 +1,46 @@
 import { DestroyRef, ElementRef, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TabSelection } from './tab-selection';
 
+/** The tab a page stands in; `active` is false while another tab is on screen. */
+type TabElement = Element & { tab?: string; active?: boolean };
+
 /**
- * Runs `shown` each time the page's tab is selected again while the page is on top of that
- * tab's stack: Ionic fires `ionViewDidEnter` on pushes and pops only, not on a change of tab.
- * Call it in the page's constructor; it stops with the page.
+ * Runs `shown` each time the page becomes the visible page: when it enters its stack (opened,
+ * or the page above it closed) while its tab is on screen, and when its tab is selected again
+ * while it is on top of that tab's stack (Ionic fires no page event for that). One showing
+ * runs it once, however both ways report it. Call it in the page's constructor; it stops with
+ * the page.
  */
 export function onTabShown(shown: () => void): void {
   const host = inject(ElementRef).nativeElement as HTMLElement;
   const nav = inject(IonNav);
-  const stop = inject(TabSelection).whenShown((tab) => {
-    const holder = host.closest('ion-tab') as (Element & { tab?: string }) | null;
-    if (!holder || (holder.tab ?? holder.getAttribute('tab')) !== tab) return;
-    nav.getActive().then(
-      (view) => {
-        if (view?.element === host) shown();
-      },
-      () => undefined,
-    );
+  let visible = false;
+  const show = () => {
+    if (visible) return;
+    visible = true;
+    shown();
+  };
+  const holder = () => host.closest('ion-tab') as TabElement | null;
+  const entered = () => {
+    // Entered below a tab that is being left (the order summary's Continue): its next selection shows it.
+    if (holder()?.active !== false) show();
+  };
+  const left = () => (visible = false);
+  host.addEventListener('ionViewDidEnter', entered);
+  host.addEventListener('ionViewDidLeave', left);
+  const stop = inject(TabSelection).whenShown(async (tab) => {
+    const own = holder();
+    if (!own || (own.tab ?? own.getAttribute('tab')) !== tab) {
+      visible = false;
+      return;
+    }
+    const view = await nav.getActive().catch(() => undefined);
+    if (view?.element === host) show();
   });
-  inject(DestroyRef).onDestroy(stop);
+  inject(DestroyRef).onDestroy(() => {
+    stop();
+    host.removeEventListener('ionViewDidEnter', entered);
+    host.removeEventListener('ionViewDidLeave', left);
+  });
 }

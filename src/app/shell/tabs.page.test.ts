@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { provideFakePorts } from '../../testing/fakes';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Values } from '../core/values';
 import { AccountPage } from '../screens/account/account/account.page';
@@ -56,6 +56,16 @@ describe('TabsPage', () => {
     expect(titles(element)[index]).toBe(title);
     await fixture.componentInstance.opened(['shop', 'cart', 'orders', 'account', 'info'][index]);
     expect(page['tab' + (index + 1) + 'Root']).toBe(root);
+  });
+
+  it('draws the tab bar first; the home screen of the Shop tab follows once it has been drawn', async () => {
+    fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    const tabs = fixture.componentInstance;
+    expect(buttons(fixture.nativeElement)).toHaveLength(5);
+    expect(tabs.tab1Root).toBeUndefined();
+    await tabs.opened('shop');
+    expect(tabs.tab1Root).toBe(HomePage);
   });
 
   it.each<[number | undefined, string | undefined]>([

@@ -1,17 +1,15 @@
 import { Component, inject, Type, ViewChild } from '@angular/core';
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from './ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { basket, list, map, megaphone, person } from 'ionicons/icons';
+import { basket, list, map, megaphone, person } from './first-screen-icons';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
@@ -20,6 +18,15 @@ import { PAGES } from './pages';
 import { TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
+
+/** Calls back once the browser has drawn the screen as it is now; soon, in a hidden page. */
+function afterNextPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(callback);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(callback));
+}
 
 /** Tab names by index: a screen selects a tab by its index. */
 const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
@@ -107,7 +114,8 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
 })
 export class TabsPage {
   readonly values = inject(Values);
-  readonly tab1Root: Type<unknown>;
+  /** Set once the tab bar has been drawn: the home screen's first drawing follows it. */
+  tab1Root?: Type<unknown>;
   /** Each stays missing until its tab is first selected and its page has loaded. */
   tab2Root?: Type<unknown>;
   tab3Root?: Type<unknown>;
@@ -120,11 +128,18 @@ export class TabsPage {
   private readonly tabSelection = inject(TabSelection);
   /** The tab on screen; a tap on its own button changes nothing. */
   private shownTab: string = 'shop';
+  /** Settles once the Shop tab's root is set. */
+  private readonly homeRoot: Promise<void>;
 
   // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
-    this.tab1Root = HomePage;
+    this.homeRoot = new Promise((resolve) =>
+      afterNextPaint(() => {
+        this.tab1Root = HomePage;
+        resolve();
+      }),
+    );
     this.tabSelection.registerTabs((index) => this.select(index));
   }
 
@@ -137,6 +152,7 @@ export class TabsPage {
 
   /** Loads the tab's root on its first selection; completes once it is set. */
   opened(tab: string): Promise<void> {
+    if (tab === 'shop') return this.homeRoot;
     if (!(TAB_NAMES as readonly string[]).includes(tab) || this.visited.has(tab as TabName)) {
       return Promise.resolve();
     }

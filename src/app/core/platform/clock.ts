@@ -6,7 +6,7 @@ export type TimerHandle = unknown;
 export abstract class ClockPort {
   /** Milliseconds since the Unix epoch. */
   abstract now(): number;
-  /** A uniform random number r with 0 <= r < 1. */
+  /** A uniform random number r with 0 <= r < 1; not for secrets or nonces (see randomText). */
   abstract random(): number;
   abstract setTimeout(callback: () => void, ms: number): TimerHandle;
   abstract clearTimeout(handle: TimerHandle): void;

@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import {
+  DataType,
+  KeychainAccess,
+  SecureStorage,
+  SecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
 
 /**
  * Protected store for secrets such as the remembered login. A missing key reads as undefined.
@@ -11,20 +16,78 @@ export abstract class CredentialStorePort {
   abstract remove(key: string): Promise<void>;
 }
 
-/** Phone: Keychain (iOS) / Keystore-backed storage (Android). */
+/** What the phone's store uses of the secure storage plugin. */
+export type SecureStorageCalls = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>;
+
+/** Keychain items (iOS) that never leave this device, not through backups either. */
+export const CREDENTIAL_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
+
+/** Beside each entry: the accessibility it was last written with. */
+const ACCESS_MARK = '.keychainAccess';
+
+/**
+ * Phone: Keychain (iOS) / Keystore-backed storage (Android; it has no accessibility setting).
+ * An entry written by an earlier release, under the keychain's default accessibility, is
+ * written again once, the first time it is read. The calls run one at a time, so such a
+ * rewrite never puts back a value that a newer write replaced.
+ */
 @Injectable()
 export class SecureStorageCredentialStore extends CredentialStorePort {
-  async get<T = unknown>(key: string): Promise<T | undefined> {
-    const value = await SecureStorage.get(key);
-    return value === null || value === undefined ? undefined : (value as T);
+  plugin: SecureStorageCalls = SecureStorage;
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Keys whose accessibility this run has checked. */
+  private readonly checked = new Set<string>();
+
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.exclusive(async () => {
+      const value = await this.plugin.get(key);
+      if (value === null || value === undefined) return undefined;
+      if (!this.checked.has(key)) {
+        this.checked.add(key);
+        await this.rewriteOnce(key, value);
+      }
+      return value as T;
+    });
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await SecureStorage.set(key, value as never);
+  set(key: string, value: unknown): Promise<void> {
+    return this.exclusive(async () => {
+      await this.plugin.set(key, value as DataType, true, undefined, CREDENTIAL_ACCESS);
+      // The value is safe either way; without its mark a later read only writes it again.
+      await this.mark(key).then(
+        () => this.checked.add(key),
+        () => this.checked.delete(key),
+      );
+    });
   }
 
-  async remove(key: string): Promise<void> {
-    await SecureStorage.remove(key);
+  remove(key: string): Promise<void> {
+    return this.exclusive(async () => {
+      await this.plugin.remove(key);
+      await this.plugin.remove(key + ACCESS_MARK);
+    });
+  }
+
+  private async rewriteOnce(key: string, value: DataType): Promise<void> {
+    try {
+      if ((await this.plugin.get(key + ACCESS_MARK)) === CREDENTIAL_ACCESS) return;
+      await this.plugin.set(key, value, true, undefined, CREDENTIAL_ACCESS);
+      await this.mark(key);
+    } catch {
+      // The entry stays as it was and readable; a later read tries again.
+      this.checked.delete(key);
+      console.log('A stored credential could not be moved to this-device-only keychain access');
+    }
+  }
+
+  private mark(key: string): Promise<void> {
+    return this.plugin.set(key + ACCESS_MARK, CREDENTIAL_ACCESS, true, undefined, CREDENTIAL_ACCESS);
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 }
 

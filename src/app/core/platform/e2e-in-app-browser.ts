@@ -12,6 +12,7 @@ export interface E2EWindowRecord {
 /** What the browser-test harness reports about the newest window. */
 export interface InAppBrowserTestHook {
   loadStart(url: string): void;
+  loadStop(url: string): void;
   exit(): void;
 }
 
@@ -23,8 +24,8 @@ interface HarnessWindow {
 
 /**
  * Browser-test build only: the web form, told by the test harness (through
- * `window.__inAppBrowser`) what a page cannot see: each page load that starts in the new
- * window, with its address, and the window's closing; close() has the harness close it.
+ * `window.__inAppBrowser`) what a page cannot see: each page load that starts and ends in the
+ * new window, with its address, and the window's closing; close() has the harness close it.
  */
 @Injectable()
 export class E2EInAppBrowser extends WebInAppBrowser {
@@ -35,6 +36,7 @@ export class E2EInAppBrowser extends WebInAppBrowser {
     super();
     const hook: InAppBrowserTestHook = {
       loadStart: (url) => this.newest?.loadStarted(url),
+      loadStop: (url) => this.newest?.loadStopped(url),
       exit: () => this.newest?.ended(),
     };
     (window as HarnessWindow).__inAppBrowser = hook;
@@ -55,6 +57,7 @@ export class E2EInAppBrowser extends WebInAppBrowser {
       },
       detach: () => (record.calls.push('detach'), opened.detach()),
       onLoadStart: (callback) => opened.onLoadStart(callback),
+      onLoadStop: (callback) => opened.onLoadStop(callback),
       onExit: (callback) => opened.onExit(callback),
     };
   }

@@ -18,6 +18,7 @@ function watch(window: InAppWindow): string[] {
   const seen: string[] = [];
   const zone = (label: string) => label + (NgZone.isInAngularZone() ? '' : ' (outside zone)');
   window.onLoadStart((url) => seen.push(zone('load ' + url)));
+  window.onLoadStop((url) => seen.push(zone('loaded ' + url)));
   window.onExit(() => seen.push(zone('exit')));
   return seen;
 }
@@ -63,7 +64,7 @@ describe('CordovaInAppBrowser', () => {
     zone = TestBed.inject(NgZone);
   });
 
-  it('opens hidden, passes show, hide and close, and reports load starts and one exit in the zone', () => {
+  it('opens hidden, passes show, hide and close, and reports load starts, stops and one exit in the zone', () => {
     const plugin = fakePlugin();
     port.host = plugin.host;
     const window = port.open(GATEWAY, '_blank', OPTIONS);
@@ -71,6 +72,7 @@ describe('CordovaInAppBrowser', () => {
     window.show();
     zone.runOutsideAngular(() => {
       plugin.fire('loadstart', { url: GATEWAY });
+      plugin.fire('loadstop', { url: GATEWAY });
       plugin.fire('loadstart', { url: 'https://shop.example/checkout/order-received/512/?key=wc_order_x' });
     });
     window.hide();
@@ -79,6 +81,7 @@ describe('CordovaInAppBrowser', () => {
     expect(plugin.calls).toEqual([['open', GATEWAY, '_blank', OPTIONS], ['show'], ['hide'], ['close']]);
     expect(seen).toEqual([
       'load ' + GATEWAY,
+      'loaded ' + GATEWAY,
       'load https://shop.example/checkout/order-received/512/?key=wc_order_x',
       'exit',
     ]);
@@ -92,6 +95,7 @@ describe('CordovaInAppBrowser', () => {
     const seen = watch(window);
     window.detach();
     plugin.fire('loadstart', { url: GATEWAY });
+    plugin.fire('loadstop', { url: GATEWAY });
     plugin.fire('exit');
     expect(seen).toEqual([]);
     expect(plugin.listening()).toBe(0);

@@ -9,6 +9,8 @@ export interface InAppWindow {
   close(): void;
   /** Calls back at the start of each page load in the window, with its address. */
   onLoadStart(callback: (url: string) => void): void;
+  /** Calls back when a page has finished loading in the window, with its address. */
+  onLoadStop(callback: (url: string) => void): void;
   /** Calls back once when the window has closed, by the user or by close(). */
   onExit(callback: () => void): void;
   /** Drops the callbacks given to this window; the window stays as it is. */
@@ -28,6 +30,7 @@ export abstract class InAppBrowserPort {
 /** Callbacks of one window; they run in Angular's zone, since plugins and tests call from outside it. */
 export abstract class EventedWindow implements InAppWindow {
   private loadStarts: Array<(url: string) => void> = [];
+  private loadStops: Array<(url: string) => void> = [];
   private exits: Array<() => void> = [];
   protected exited = false;
 
@@ -41,6 +44,10 @@ export abstract class EventedWindow implements InAppWindow {
     if (!this.exited) this.loadStarts.push(callback);
   }
 
+  onLoadStop(callback: (url: string) => void): void {
+    if (!this.exited) this.loadStops.push(callback);
+  }
+
   onExit(callback: () => void): void {
     if (this.exited) queueMicrotask(() => this.zone.run(callback));
     else this.exits.push(callback);
@@ -48,14 +55,24 @@ export abstract class EventedWindow implements InAppWindow {
 
   detach(): void {
     this.loadStarts = [];
+    this.loadStops = [];
     this.exits = [];
   }
 
   /** A page load started in the window. */
   loadStarted(url: string): void {
+    this.report(this.loadStarts, url);
+  }
+
+  /** A page finished loading in the window. */
+  loadStopped(url: string): void {
+    this.report(this.loadStops, url);
+  }
+
+  private report(listeners: ReadonlyArray<(url: string) => void>, url: string): void {
     if (this.exited) return;
-    const listeners = [...this.loadStarts];
-    this.zone.run(() => listeners.forEach((listener) => listener(url)));
+    const called = [...listeners];
+    this.zone.run(() => called.forEach((listener) => listener(url)));
   }
 
   /** The window has closed; reported once. */
@@ -88,7 +105,7 @@ class ClosedWindow extends EventedWindow {
   }
 }
 
-type PluginEvent = 'loadstart' | 'exit';
+type PluginEvent = 'loadstart' | 'loadstop' | 'exit';
 type PluginListener = (event: { url?: string }) => void;
 
 /** The part of a window of Apache's in-app browser plugin the app uses. */
@@ -106,6 +123,7 @@ export interface InAppBrowserHost {
 
 class PluginWindow extends EventedWindow {
   private readonly started: PluginListener = (event) => this.loadStarted(String(event.url ?? ''));
+  private readonly stopped: PluginListener = (event) => this.loadStopped(String(event.url ?? ''));
   private readonly ended: PluginListener = () => {
     this.release();
     this.exit();
@@ -117,6 +135,7 @@ class PluginWindow extends EventedWindow {
   ) {
     super(zone);
     window.addEventListener('loadstart', this.started);
+    window.addEventListener('loadstop', this.stopped);
     window.addEventListener('exit', this.ended);
   }
 
@@ -141,6 +160,7 @@ class PluginWindow extends EventedWindow {
   private release(): void {
     this.call(() => {
       this.window.removeEventListener('loadstart', this.started);
+      this.window.removeEventListener('loadstop', this.stopped);
       this.window.removeEventListener('exit', this.ended);
     });
   }
@@ -156,7 +176,7 @@ class PluginWindow extends EventedWindow {
 
 /**
  * Phone: Apache's cordova-plugin-inappbrowser, the one that opens a window hidden, reports
- * each load start with its address and the exit, and can show, hide and close it.
+ * each load start and load stop with its address and the exit, and can show, hide and close it.
  * Capacitor installs its script as a global on the device, so nothing is imported here.
  */
 @Injectable()
@@ -200,8 +220,7 @@ function openWindow(url: string): Window | undefined {
 
 /**
  * A new browser window or tab. It cannot be hidden, and it cannot observe the page loads of
- * another site; it notices its closing by checking `closed`. (The checkout closes the window
- * only on a load start, so a browser never needs close() on another site's page.)
+ * another site (it reports no load start or stop); it notices its closing by checking `closed`.
  */
 export class PopupWindow extends EventedWindow {
   private popup?: Window;

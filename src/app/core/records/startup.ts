@@ -60,7 +60,7 @@ export interface StartupUser {
   [key: string]: unknown;
 }
 
-/** Reply of the start-up action; cached whole on the device for the next start. */
+/** Reply of the start-up action; cached on the device for the next start, without `user`. */
 export interface StartupData {
   currency: string;
   /** Nonce of the login action. */

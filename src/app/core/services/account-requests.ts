@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
+import { LoginState } from '../login-state';
 import { CredentialStorePort } from '../platform/credential-store';
 import {
   CountryData,
@@ -20,6 +21,7 @@ import {
   siteAction,
   SiteClient,
   SiteError,
+  SitePage,
 } from '../site/site-client';
 import { Values } from '../values';
 import { CartService } from './cart.service';
@@ -32,6 +34,9 @@ const ORDERS_PATH = '/wp-json/wc/v2/orders?';
 
 const orderPath = (id: unknown) => '/wp-json/wc/v2/orders/' + pathId(id) + '?';
 
+/** How the latest fetch of the first order page went. */
+export type FirstPageState = 'running' | 'failed' | 'done';
+
 /** Login, logout, orders, customer record and password reset, behind ShopService. */
 @Injectable({ providedIn: 'root' })
 export class AccountRequests {
@@ -42,9 +47,13 @@ export class AccountRequests {
   private readonly catalogue = inject(CatalogueRequests);
   private readonly wishlist = inject(WishlistRequests);
   private readonly cart = inject(CartService);
+  private readonly loginState = inject(LoginState);
 
   /** Paging query of the customer's order list. */
   readonly orderFilter: { page: number; customer?: string } = { page: 1 };
+
+  /** The latest fetch of page 1, whoever started it (a login, the Orders tab, an order). */
+  private firstPage?: { customer: string; state: FirstPageState };
 
   /** Writes and removals of the remembered login run one after another, in call order. */
   private loginDataQueue: Promise<unknown> = Promise.resolve();
@@ -77,14 +86,21 @@ export class AccountRequests {
     }
     const data = isRecord(reply) && !reply.errors && isRecord(reply.data) ? reply.data : undefined;
     if (data && data.ID !== undefined && data.ID !== null && data.ID !== '') {
-      const values = this.values;
-      values.isLoggedIn = data.status;
-      values.customerId = data.ID;
-      values.customerName = typeof data.user_nicename === 'string' ? data.user_nicename : '';
-      values.logoutUrl = typeof data.url === 'string' ? data.url.replace(/&amp;/g, '&') : '';
-      this.markWishlist(String(data.ID));
-      this.orders().catch(() => console.warn('Orders could not be loaded'));
-      this.rememberLogin(credentials);
+      this.loginState.logIn(
+        'account',
+        {
+          status: data.status,
+          id: data.ID,
+          name: typeof data.user_nicename === 'string' ? data.user_nicename : '',
+          logoutUrl: typeof data.url === 'string' ? data.url.replace(/&amp;/g, '&') : '',
+        },
+        // The account road's follow-ups; the other roads run none of them.
+        () => {
+          this.markWishlist(String(data.ID));
+          this.orders().catch(() => console.warn('Orders could not be loaded'));
+          this.rememberLogin(credentials);
+        },
+      );
     } else if (isRecord(reply) && reply.errors) {
       this.forgetRefusedLogin(credentials);
     }
@@ -133,7 +149,7 @@ export class AccountRequests {
   private markWishlist(customer: string): void {
     this.wishlist.load().then(
       (items) => {
-        if (this.loggedInCustomer() !== customer) return;
+        if (this.loginState.customer !== customer) return;
         for (const item of items) {
           if (isRecord(item) && item.id !== undefined) {
             this.values.wishlistId[String(item.id)] = item.id;
@@ -149,15 +165,10 @@ export class AccountRequests {
    * then logs out on the site and completes with the visitor's fresh cart.
    */
   async logout(): Promise<CartSnapshot> {
-    const values = this.values;
-    values.isLoggedIn = false;
-    values.customerId = undefined;
-    values.customerName = '';
-    values.logoutUrl = '';
-    values.orders = false;
+    this.loginState.logOut();
     // The next customer's order history is not fetched yet.
     this.orderFilter.customer = undefined;
-    for (const id of Object.keys(values.wishlistId)) delete values.wishlistId[id];
+    this.firstPage = undefined;
     const forgotten = this.forgetLogin();
     forgotten.catch(() => undefined);
     try {
@@ -173,26 +184,33 @@ export class AccountRequests {
     }
   }
 
-  /** The logged-in customer's id as text, or undefined while nobody is logged in. */
-  private loggedInCustomer(): string | undefined {
-    const id = this.values.customerId;
-    return this.values.isLoggedIn && id !== undefined && id !== null && id !== ''
-      ? String(id)
-      : undefined;
+  /** How the latest fetch of page 1 for the customer logged in now went; undefined before any. */
+  get firstPageState(): FirstPageState | undefined {
+    const latest = this.firstPage;
+    return latest && latest.customer === this.loginState.customer ? latest.state : undefined;
   }
 
   async orders(): Promise<OrderRecord[] | false> {
-    const customer = this.loggedInCustomer();
+    const customer = this.loginState.customer;
     if (customer === undefined) return false;
     this.orderFilter.page = 1;
     this.orderFilter.customer = customer;
-    const orders = await this.orderPage(customer, 1);
+    const fetch: { customer: string; state: FirstPageState } = { customer, state: 'running' };
+    this.firstPage = fetch;
+    let orders: OrderRecord[];
+    try {
+      orders = await this.orderPage(customer, 1);
+    } catch (error) {
+      fetch.state = 'failed';
+      throw error;
+    }
+    fetch.state = 'done';
     this.values.orders = orders;
     return orders;
   }
 
   async moreOrders(): Promise<OrderRecord[] | false> {
-    const customer = this.loggedInCustomer();
+    const customer = this.loginState.customer;
     if (customer === undefined) return false;
     const page = this.orderFilter.page + 1;
     this.orderFilter.page = page;
@@ -217,7 +235,7 @@ export class AccountRequests {
       { page, customer },
       this.config.optionstwo,
     );
-    if (this.loggedInCustomer() !== customer) {
+    if (this.loginState.customer !== customer) {
       throw new SiteError('refused', 'The customer is no longer logged in');
     }
     return orders;
@@ -225,7 +243,7 @@ export class AccountRequests {
 
   /** Order details and changes belong to the order history, which needs a logged-in customer. */
   private requireCustomer(): void {
-    if (this.loggedInCustomer() === undefined) {
+    if (this.loginState.customer === undefined) {
       throw new SiteError('refused', 'No customer is logged in');
     }
   }
@@ -294,9 +312,9 @@ export class AccountRequests {
     return this.action<CountryData>('get_country');
   }
 
-  /** Posts the site's lost-password form; completes with the page it answers. */
-  passwordReset(email: string, nonce: string): Promise<string> {
-    return this.site.postForm<string>(
+  /** Posts the site's lost-password form; completes with the page it answers and its address. */
+  passwordReset(email: string, nonce: string): Promise<SitePage> {
+    return this.site.postForm<SitePage>(
       joinUrl(this.config.url, 'my-account/lost-password/'),
       [
         ['user_login', email],
@@ -304,7 +322,7 @@ export class AccountRequests {
         ['_wpnonce', nonce],
         ['_wp_http_referer', '/my-account/lost-password/'],
       ],
-      { ...this.config.optionstwo, read: 'text' },
+      { ...this.config.optionstwo, read: 'page' },
     );
   }
 }

@@ -1,10 +1,11 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formEntries, settle } from '../../../testing/http-requests';
-import { makeFakes, TEST_SETTINGS } from '../../../testing/fakes';
+import { Fakes, makeFakes, TEST_SETTINGS } from '../../../testing/fakes';
 import { ACTION, setUpShopTest, SHOP } from '../../../testing/shop-requests';
 import { CheckoutForm } from '../records/checkout';
-import { SiteError } from '../site/site-client';
+import { REQUEST_TIME_LIMIT, SiteError } from '../site/site-client';
+import { OrderOutcome, PaymentRoad } from './checkout-outcome';
 import { CheckoutService } from './checkout.service';
 
 const CHECKOUT = SHOP + 'checkout?wc-ajax=checkout';
@@ -85,9 +86,11 @@ const CONDITIONS: Array<[string, Partial<CheckoutForm>, Array<[string, string]>,
 describe('CheckoutService', () => {
   let service: CheckoutService;
   let http: HttpTestingController;
+  let fakes: Fakes;
 
   beforeEach(() => {
-    http = setUpShopTest();
+    fakes = makeFakes();
+    http = setUpShopTest(fakes);
     service = TestBed.inject(CheckoutService);
   });
 
@@ -319,6 +322,116 @@ describe('CheckoutService', () => {
       expect(await reply).toEqual({ result: 'success', redirect: 'r' });
       await settle();
       http.expectNone(REVIEW);
+    });
+  });
+
+  describe('one attempt to place the order', () => {
+    const CARD = 'https://cards.example/v1/tokens';
+    const RECEIVED = SHOP + 'checkout/order-received/512/?key=wc_order_AbC123';
+    const METHOD: Record<PaymentRoad, string> = { direct: 'cod', card: 'stripe', gateway: 'demo_gateway' };
+
+    /** How a request is answered: a reply body, or a failure of the connection. */
+    type Answer = { body: unknown; status?: number } | 'no reply' | 'dropped';
+
+    function answerWith(req: TestRequest, how: Answer): void {
+      if (how === 'no reply') {
+        fakes.clock.advance(REQUEST_TIME_LIMIT);
+        expect(req.cancelled).toBe(true);
+      } else if (how === 'dropped') req.error(new ProgressEvent('error'));
+      else {
+        const { body, status = 200 } = how;
+        req.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+      }
+    }
+
+    /** Runs the attempt on the road; the card road first gets its token. */
+    async function attempt(road: PaymentRoad, order: Answer): Promise<OrderOutcome> {
+      const outcome = service.placeOrder(makeForm({ payment_method: METHOD[road] }));
+      await settle();
+      if (road === 'card') {
+        http.expectOne(CARD).flush({ id: 'tok_1' });
+        await settle();
+      }
+      answerWith(http.expectOne(CHECKOUT), order);
+      await settle();
+      // The direct and gateway roads fetch the review after an answer; nobody reads it.
+      for (const review of http.match(REVIEW)) review.flush({});
+      return outcome;
+    }
+
+    const unconfirmed = { kind: 'unconfirmed' };
+    const ROADS: PaymentRoad[] = ['direct', 'card', 'gateway'];
+    const FAILURES: Array<[string, Answer, Record<PaymentRoad, object>]> = [
+      ['no reply within the time limit', 'no reply', { direct: unconfirmed, card: unconfirmed, gateway: unconfirmed }],
+      ['a server error (500)', { body: '<h1>Error</h1>', status: 500 }, { direct: unconfirmed, card: unconfirmed, gateway: unconfirmed }],
+      ['a dropped connection', 'dropped', { direct: unconfirmed, card: unconfirmed, gateway: unconfirmed }],
+      ['an unreadable reply', { body: '<br />Warning{"result":' }, { direct: unconfirmed, card: unconfirmed, gateway: unconfirmed }],
+      ['a reply of another shape', { body: { result: 'pending' } }, { direct: unconfirmed, card: unconfirmed, gateway: unconfirmed }],
+      [
+        '"success" without an id',
+        { body: { result: 'success', redirect: SHOP + 'thanks/' } },
+        { direct: { kind: 'placed', order: undefined }, card: { kind: 'placed', order: undefined }, gateway: { kind: 'gateway', address: SHOP + 'thanks/' } },
+      ],
+      [
+        '"success" without an address',
+        { body: { result: 'success' } },
+        { direct: { kind: 'placed', order: undefined }, card: { kind: 'placed', order: undefined }, gateway: { kind: 'gateway', address: undefined } },
+      ],
+      [
+        '"success" with the order-received address',
+        { body: { result: 'success', redirect: RECEIVED } },
+        {
+          direct: { kind: 'placed', order: { id: '512', key: 'wc_order_AbC123' } },
+          card: { kind: 'placed', order: { id: '512', key: 'wc_order_AbC123' } },
+          gateway: { kind: 'gateway', address: RECEIVED },
+        },
+      ],
+      [
+        '"failure" with the site\'s messages',
+        { body: { result: 'failure', messages: '<ul><li>Billing <b>Phone</b> &amp; more</li></ul>' } },
+        {
+          direct: { kind: 'refused', by: 'shop', messages: 'Billing Phone & more' },
+          card: { kind: 'refused', by: 'shop', messages: 'Billing Phone & more' },
+          gateway: { kind: 'refused', by: 'shop', messages: 'Billing Phone & more' },
+        },
+      ],
+    ];
+
+    describe.each(ROADS)('on the %s road', (road) => {
+      it.each(FAILURES)('the order post meets %s', async (_, answer, outcomes) => {
+        expect(await attempt(road, answer)).toEqual({ road, ...outcomes[road] });
+      });
+    });
+
+    it.each<[string, Answer, string]>([
+      ['no reply', 'no reply', ''],
+      ['a dropped connection', 'dropped', ''],
+      ['an unreadable reply', { body: '<html>', status: 502 }, ''],
+      ['a token without an id', { body: { object: 'token' } }, ''],
+      ['a refusal', { body: { error: { message: 'Your card was <b>declined</b>.' } }, status: 402 }, 'Your card was declined.'],
+    ])('a card token request that meets %s posts no order', async (_, answer, messages) => {
+      const outcome = service.placeOrder(makeForm({ payment_method: 'stripe' }));
+      await settle();
+      answerWith(http.expectOne(CARD), answer);
+      expect(await outcome).toEqual({ road: 'card', kind: 'refused', by: 'card', messages });
+      http.expectNone(CHECKOUT);
+    });
+
+    it('sends the token with the card order', async () => {
+      const outcome = service.placeOrder(makeForm({ payment_method: 'stripe' }));
+      await settle();
+      http.expectOne(CARD).flush({ id: 'tok_9' });
+      await settle();
+      const post = http.expectOne(CHECKOUT);
+      expect(new Map(formEntries(post)).get('stripe_token')).toBe('tok_9');
+      post.flush({ result: 'success', redirect: RECEIVED });
+      expect(await outcome).toMatchObject({ kind: 'placed' });
+      http.expectNone(REVIEW);
+    });
+
+    it('reads gateway pages against the shop\'s own address', () => {
+      expect(service.gatewayPage(RECEIVED)).toEqual({ finish: { id: '512', key: 'wc_order_AbC123' } });
+      expect(service.gatewayPage('https://pay.example/checkout/order-received/512/?key=wc_order_AbC123')).toBeUndefined();
     });
   });
 });

@@ -1,7 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
+import { PageVerdict } from '../platform/gateway-window';
+import { httpAddress } from '../platform/web-addresses';
 import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../records/checkout';
-import { Fields, joinUrl, requireRecord, siteAction, SiteClient, SiteError } from '../site/site-client';
+import { isSecureAddress } from '../site/secure-address';
+import { Fields, isRecord, joinUrl, requireRecord, siteAction, SiteClient, SiteError } from '../site/site-client';
+import { plainText } from '../site/site-text';
+import { gatewayPage, orderFromRedirect, OrderOutcome, PaymentRoad, paymentRoad, PlacedOrder, shopOrigins } from './checkout-outcome';
 
 const CHECKOUT_PATH = 'checkout?wc-ajax=checkout';
 const ORDER_REVIEW_PATH = 'checkout?wc-ajax=update_order_review';
@@ -142,6 +147,47 @@ export class CheckoutService {
     );
   }
 
+  /**
+   * One attempt to place the order on the road its payment method takes: the card token
+   * first for a card, then the order post. Never fails: whatever happens is an outcome, and
+   * an order post without a readable answer is "unconfirmed", since the site may have placed
+   * the order all the same.
+   */
+  async placeOrder(form: CheckoutForm): Promise<OrderOutcome> {
+    const road = paymentRoad(form.payment_method);
+    let token: CardToken | undefined;
+    if (road === 'card') {
+      const card = await this.cardToken(form);
+      if (typeof card === 'string') return { road, kind: 'refused', by: 'card', messages: card };
+      token = card;
+    }
+    let result: CheckoutResult;
+    try {
+      result = token ? await this.stripePlaceOrder(form, token) : await this.checkout(form);
+    } catch {
+      return { road, kind: 'unconfirmed' };
+    }
+    return orderOutcome(road, result);
+  }
+
+  /** What a page that loads in the gateway window means for the payment (see `gatewayPage`). */
+  gatewayPage(address: string): PageVerdict<PlacedOrder> {
+    return gatewayPage(address, shopOrigins(this.config.url));
+  }
+
+  /** The card's token, or the card service's message (empty when it could not be reached). */
+  private async cardToken(form: CheckoutForm): Promise<CardToken | string> {
+    let token: unknown;
+    try {
+      token = await this.getStripeToken(form);
+    } catch {
+      return '';
+    }
+    if (!isRecord(token)) return '';
+    if (token['error']) return plainText(isRecord(token['error']) ? token['error']['message'] : undefined);
+    return typeof token['id'] === 'string' && token['id'] !== '' ? (token as CardToken) : '';
+  }
+
   /** Places a card order with its token; no order review follows. */
   stripePlaceOrder(form: CheckoutForm, token: CardToken): Promise<CheckoutResult> {
     const fields: Fields = [
@@ -167,7 +213,15 @@ export class CheckoutService {
   }
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** The site's answer to an order post, as an outcome of its road. */
+function orderOutcome(road: PaymentRoad, result: unknown): OrderOutcome {
+  if (!isRecord(result)) return { road, kind: 'unconfirmed' };
+  if (result['result'] === 'failure') return { road, kind: 'refused', by: 'shop', messages: plainText(result['messages']) };
+  if (result['result'] !== 'success') return { road, kind: 'unconfirmed' };
+  const redirect = typeof result['redirect'] === 'string' ? result['redirect'] : undefined;
+  if (road === 'gateway') return { road, kind: 'gateway', address: httpAddress(redirect) };
+  return { road, kind: 'placed', order: orderFromRedirect(redirect) };
+}
 
 /**
  * Card details go only over HTTPS; plain HTTP is accepted for a service on this very machine
@@ -180,8 +234,7 @@ function cardTokenUrl(base: string): string {
   } catch {
     throw new SiteError('refused', 'The card service address is not valid');
   }
-  const local = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !local) {
+  if (!isSecureAddress(url)) {
     throw new SiteError('refused', 'The card service must be reached over HTTPS');
   }
   return joinUrl(base, 'v1/tokens');

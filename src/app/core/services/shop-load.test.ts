@@ -12,7 +12,7 @@ import {
   startupData,
 } from '../../../testing/startup-fixtures';
 import { settle, verifyAndReset } from '../../../testing/http-requests';
-import { answer, expectGet, setUpShopTest } from '../../../testing/shop-requests';
+import { actionUrl, answer, cartSnapshot, expectGet, setUpShopTest } from '../../../testing/shop-requests';
 import { HomeBlock, StartupData } from '../records/startup';
 import { Values } from '../values';
 import { ShopService } from './shop.service';
@@ -112,6 +112,23 @@ describe('ShopService load', () => {
     http.match(CART_URL);
   });
 
+  it('asks once for the products of a category that several blocks show; each block gets its own list', async () => {
+    service.load();
+    const blocks = [
+      block('product_block', { link_id: 11 }),
+      block('flash_sale_block', { link_id: 11, sale_ends: '2026-02-01T00:00:00Z' }),
+      block('product_block', { link_id: 11 }),
+    ];
+    await answerStartup(startupData({ blocks }));
+    answer(http.expectOne(blockProductsUrl(11)), [{ id: 99, name: 'Hoodie' }]);
+    await settle();
+    const lists = service.blocks.map((b) => b.products as Array<{ name: string }>);
+    expect(lists).toEqual([[{ id: 99, name: 'Hoodie' }], [{ id: 99, name: 'Hoodie' }], [{ id: 99, name: 'Hoodie' }]]);
+    lists[0][0].name = 'changed';
+    expect(lists[2][0].name).toBe('Hoodie');
+    http.match(() => true);
+  });
+
   it('drops blocks that are not records', async () => {
     service.load();
     const record = startupData({ blocks: [null, block('banner_block'), 7] as unknown as StartupData['blocks'] });
@@ -135,6 +152,34 @@ describe('ShopService load', () => {
     expect(stored.blocks[0].products).toEqual([{ id: 3 }]);
     expect(console.log).toHaveBeenCalledWith('Blocks Saved');
     http.match(CATEGORIES_URL);
+  });
+
+  it('stores the start-up record without its customer', async () => {
+    service.load();
+    const record = startupData({
+      user: { data: { status: true, ID: 42, display_name: 'Ann', url: 'https://shop.example/out?_wpnonce=1' } },
+    });
+    await answerStartup(record);
+    fakes.clock.advance(10000);
+    await settle();
+    const stored = JSON.parse(fakes.store.data.get('blocks') as string) as Record<string, unknown>;
+    expect(Object.keys(stored).sort()).toEqual(['blocks', 'currency', 'login_nonce', 'max_price', 'settings']);
+    expect(record.user).toBeDefined();
+    http.match(() => true);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['drops a stored copy that still names a customer (written by an earlier version)', { ...startupData(), user: { data: { ID: 42 } } }, false],
+    ['keeps a stored copy without a customer', startupData() as unknown as Record<string, unknown>, true],
+  ])('a logout %s', async (_, copy, kept) => {
+    fakes.store.data.set(STARTUP_CACHE, JSON.stringify(copy));
+    const done = service.logout();
+    http.expectOne(actionUrl('logout')).flush('');
+    await settle();
+    answer(http.expectOne(CART_URL), cartSnapshot([]));
+    await done;
+    await settle();
+    expect(fakes.store.data.has(STARTUP_CACHE)).toBe(kept);
   });
 
   it('logs a failed store write of the start-up record', async () => {
@@ -272,6 +317,60 @@ describe('ShopService load', () => {
       expect(await startup.restoreCategories()).toBe(false);
       expect(service.categories).toEqual([category(9)]);
       http.match(() => true);
+    });
+  });
+
+  describe('sent early', () => {
+    const cache = (key: string, value: unknown) => fakes.store.data.set(key, JSON.stringify(value));
+
+    it('the start-up request goes once; the first load takes its reply, a later load sends its own', async () => {
+      startup.prefetch();
+      startup.prefetch();
+      const early = expectGet(http, KEYS_URL, true);
+      const loaded = service.load();
+      http.expectNone(KEYS_URL);
+      const record = startupData({ blocks: [block('banner_block')] });
+      answer(early, record);
+      await settle();
+      expect(service.blocks).toEqual(record.blocks);
+      await answerCategories();
+      await expect(loaded).resolves.toEqual([category(5)]);
+      http.match(() => true);
+
+      void service.load();
+      expectGet(http, KEYS_URL, true);
+    });
+
+    it('a reply that beats the device copy still comes second: the copy shows, the fresh record wins', async () => {
+      const cached = startupData({ blocks: [block('banner_block')] });
+      cache(STARTUP_CACHE, cached);
+      cache(CATEGORIES_CACHE, [category(1)]);
+      const reads = vi.spyOn(fakes.store, 'get');
+      startup.prefetch();
+      const fresh = startupData({ blocks: [block('category_block', { link_id: 3 })] });
+      answer(expectGet(http, KEYS_URL, true), fresh);
+      await settle();
+      expect(service.blocks).toEqual([]);
+
+      // As the root starts: the copies are restored, then the load runs. A copy read after
+      // the fresh record was applied would be dropped (false).
+      const restored = startup.restoreStartup();
+      void startup.restoreCategories();
+      void service.load();
+      expect(await restored).toBe(true);
+      await settle();
+      expect(service.blocks).toEqual(fresh.blocks);
+      expect(reads).toHaveBeenCalledTimes(2);
+      await answerCategories([category(9)]);
+      expect(service.categories).toEqual([category(9)]);
+      http.match(() => true);
+    });
+
+    it('a failed early request fails the first load, and nothing else', async () => {
+      startup.prefetch();
+      http.expectOne(KEYS_URL).error(new ProgressEvent('offline'));
+      await settle();
+      await expect(service.load()).rejects.toMatchObject({ name: 'SiteError', kind: 'transport' });
     });
   });
 

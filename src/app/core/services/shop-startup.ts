@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
+import { LoginState } from '../login-state';
 import { ClockPort } from '../platform/clock';
 import { CredentialStorePort } from '../platform/credential-store';
 import { KeyValueStorePort } from '../platform/key-value-store';
@@ -35,6 +36,7 @@ export class ShopStartup {
   private readonly clock = inject(ClockPort);
   private readonly catalogue = inject(CatalogueRequests);
   private readonly cartService = inject(CartService);
+  private readonly loginState = inject(LoginState);
   private readonly countdowns = new SaleCountdowns(this.clock);
 
   /** The home screen's blocks, from the last start-up record (fresh or cached). */
@@ -52,13 +54,45 @@ export class ShopStartup {
   private firstAttemptDone!: () => void;
   /** Settles when the first load has ended, whether it succeeded or failed. */
   readonly firstAttempt = new Promise<void>((resolve) => (this.firstAttemptDone = resolve));
+  /** What `prefetch` started: the next load and restores take it instead of asking again. */
+  private early: {
+    startup?: Promise<StartupData>;
+    blocks?: Promise<StartupData>;
+    categories?: Promise<CategoryRecord[]>;
+  } = {};
+  private prefetched = false;
+
+  /**
+   * Sends the start-up request and starts reading the device copies now, while the first
+   * screen is still being built. Nothing is applied here: the restores and the first load
+   * apply what arrived, in their own order.
+   */
+  prefetch(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
+    // Their failures are reported by whoever takes them.
+    this.early = {
+      startup: handled(this.fetchStartup()),
+      blocks: handled(this.store.get<StartupData>(STARTUP_CACHE)),
+      categories: handled(this.store.get<CategoryRecord[]>(CATEGORIES_CACHE)),
+    };
+  }
+
+  constructor() {
+    // Both live as long as the app.
+    this.loginState.changes.subscribe((change) => {
+      if (change === 'logout') this.dropStoredCustomer();
+    });
+  }
 
   /**
    * Applies the previous run's start-up record (blocks and settings); completes with true
    * when it was applied, false when there is none or the fresh one came first.
    */
   restoreStartup(): Promise<boolean> {
-    return this.store.get<StartupData>(STARTUP_CACHE).then(
+    const read = this.early.blocks ?? this.store.get<StartupData>(STARTUP_CACHE);
+    this.early.blocks = undefined;
+    return read.then(
       (cached) => {
         if (!isRecord(cached)) return false;
         if (this.freshStartup) {
@@ -78,7 +112,9 @@ export class ShopStartup {
 
   /** Applies the previous run's category list unless the fresh one came first. */
   restoreCategories(): Promise<boolean> {
-    return this.store.get<CategoryRecord[]>(CATEGORIES_CACHE).then(
+    const read = this.early.categories ?? this.store.get<CategoryRecord[]>(CATEGORIES_CACHE);
+    this.early.categories = undefined;
+    return read.then(
       (cached) => {
         if (this.freshCategories || !Array.isArray(cached)) {
           console.log('Cached categories not used');
@@ -109,10 +145,9 @@ export class ShopStartup {
   }
 
   private async loadShop(login: (credentials: LoginCredentials) => Promise<unknown>): Promise<CategoryRecord[]> {
-    const startup = await this.site.get<StartupData>(
-      siteAction(this.config.url, 'keys'),
-      this.config.options,
-    );
+    const request = this.early.startup ?? this.fetchStartup();
+    this.early.startup = undefined;
+    const startup = await request;
     requireRecord(startup, 'The shop sent a start-up record that cannot be read');
     this.applyStartup(startup);
     const categories = await this.catalogue.list<CategoryRecord>(
@@ -131,6 +166,10 @@ export class ShopStartup {
     );
     this.firstLoadDone(categories);
     return categories;
+  }
+
+  private fetchStartup(): Promise<StartupData> {
+    return this.site.get<StartupData>(siteAction(this.config.url, 'keys'), this.config.options);
   }
 
   /** Fetches the cart into Values; gives no completion. */
@@ -165,18 +204,32 @@ export class ShopStartup {
         );
       if (block.block_type === 'flash_sale_block') this.countdowns.start(block);
     }
-    // Stored as it stands by then, with the block products that have arrived.
+    // Stored as it stands by then, with the block products that have arrived; without the
+    // customer, whom nothing reads back and who would stay on the device after a logout.
     this.clock.setTimeout(() => {
-      this.store.set(STARTUP_CACHE, startup).then(
+      const { user: _user, ...kept } = startup;
+      this.store.set(STARTUP_CACHE, kept).then(
         () => console.log('Blocks Saved'),
         (error: unknown) => console.log('Blocks Storing error', error),
       );
     }, STARTUP_CACHE_DELAY);
+    // Status and id alone; the load fetches this customer's first orders once the categories are in.
     const user = startup.user?.data;
-    if (user) {
-      values.isLoggedIn = user.status;
-      values.customerId = user.ID;
-    }
+    if (user) this.loginState.logIn('startup', { status: user.status, id: user.ID });
+  }
+
+  /** A copy stored by an earlier version may still hold the customer who has just left. */
+  private dropStoredCustomer(): void {
+    this.store.get<StartupData>(STARTUP_CACHE).then(
+      (stored) => {
+        if (!isRecord(stored) || !('user' in stored)) return;
+        this.store.remove(STARTUP_CACHE).then(
+          () => console.log('Stored blocks with a customer removed'),
+          (error: unknown) => console.log('Stored blocks could not be removed', error),
+        );
+      },
+      () => undefined,
+    );
   }
 
   /** Logs in again with the remembered login, without waiting for the result. */
@@ -196,18 +249,24 @@ export class ShopStartup {
   /** The first page of orders of a customer the site already knows. */
   private loadFirstOrders(): void {
     const values = this.values;
-    if (!values.isLoggedIn || values.customerId === undefined || values.customerId === '') return;
-    const customer = String(values.customerId);
+    const customer = this.loginState.customer;
+    if (customer === undefined) return;
     this.catalogue
       .list<OrderRecord>('/wp-json/wc/v2/orders?', { customer }, this.config.optionstwo)
       .then(
         (orders) => {
           // Another customer may have logged in meanwhile: never show them these orders.
-          if (values.isLoggedIn && String(values.customerId) === customer) values.orders = orders;
+          if (this.loginState.customer === customer) values.orders = orders;
         },
         () => console.warn('Orders could not be loaded'),
       );
   }
+}
+
+/** The same promise, its failure no longer unhandled while nobody has taken it yet. */
+function handled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function errorText(error: unknown): string {

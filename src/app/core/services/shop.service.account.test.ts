@@ -336,7 +336,7 @@ describe('ShopService account and order requests', () => {
       expect(await done).toEqual({ nonce: 'x' });
     });
 
-    it('posts the lost-password form without cookies and completes with the page', async () => {
+    it('posts the lost-password form without cookies and completes with the page and its address', async () => {
       const done = service.passwordreset('ann@example.com', 'reset-n');
       const req = sent('POST', `${SHOP}my-account/lost-password/`, false);
       expect(formEntries(req)).toEqual([
@@ -346,7 +346,7 @@ describe('ShopService account and order requests', () => {
         ['_wp_http_referer', '/my-account/lost-password/'],
       ]);
       req.flush('<html>Check your e-mail</html>');
-      expect(await done).toBe('<html>Check your e-mail</html>');
+      expect(await done).toEqual({ url: `${SHOP}my-account/lost-password/`, text: '<html>Check your e-mail</html>' });
     });
 
     it('fails the password reset on an error status', async () => {

@@ -13,10 +13,11 @@ import {
   RestRefusal,
   siteAction,
   SiteClient,
+  SitePage,
   withQuery,
 } from '../site/site-client';
 import { Values } from '../values';
-import { AccountRequests } from './account-requests';
+import { AccountRequests, FirstPageState } from './account-requests';
 import { CatalogueRequests } from './catalogue-requests';
 import { ShopStartup } from './shop-startup';
 import { WishlistRequests } from './wishlist-requests';
@@ -205,6 +206,14 @@ export class ShopService {
   }
 
   /**
+   * How the latest fetch of page 1 of the logged-in customer's orders went, whoever started
+   * it; undefined before any.
+   */
+  get firstOrdersState(): FirstPageState | undefined {
+    return this.account.firstPageState;
+  }
+
+  /**
    * Completes with the reply, a refusal (`errors`) included; only a reply whose `data` has an
    * `ID` logs in, marks the wishlist, fetches the orders and remembers the login.
    */
@@ -231,8 +240,8 @@ export class ShopService {
     return this.account.action('passwordreset');
   }
 
-  /** Completes with the page the site answers; an error status fails. */
-  passwordreset(email: string, nonce: string): Promise<string> {
+  /** Completes with the page the site answers and its address; an error status fails. */
+  passwordreset(email: string, nonce: string): Promise<SitePage> {
     return this.account.passwordReset(email, nonce);
   }
 

@@ -126,6 +126,12 @@ describe('SiteClient', () => {
     await expect(reply).resolves.toEqual({ code: 'bad' });
   });
 
+  it('hands over the page and the address it came from in page mode', async () => {
+    const reply = client.postForm('https://s/x', [], { cookies: false, read: 'page' });
+    http.expectOne('https://s/x').flush('<p>sent</p>');
+    await expect(reply).resolves.toEqual({ url: 'https://s/x', text: '<p>sent</p>' });
+  });
+
   it('hands over raw text of any status in text mode', async () => {
     const reply = client.postForm('https://s/x', [], { cookies: true, read: 'text', acceptErrorBody: true });
     http.expectOne('https://s/x').flush('<p>nope</p>', { status: 500, statusText: 'Err' });

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ClockPort } from '../platform/clock';
@@ -13,8 +13,11 @@ export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 export interface RequestOptions {
   /** Send the site's cookies (its cart and login session). */
   cookies: boolean;
-  /** 'json' (default) parses the reply; 'text' hands the body over unparsed. */
-  read?: 'json' | 'text';
+  /**
+   * 'json' (default) parses the reply; 'text' hands the body over unparsed; 'page' hands it
+   * over with the address it finally came from (a `SitePage`).
+   */
+  read?: 'json' | 'text' | 'page';
   /** Complete with the body of an error status instead of failing (readable bodies only). */
   acceptErrorBody?: boolean;
   /** With `acceptErrorBody`: a status of 500 or more still fails (a server's error page). */
@@ -26,6 +29,12 @@ export interface RequestOptions {
  * A phone on a slow network still gets a reply well within it.
  */
 export const REQUEST_TIME_LIMIT = 30000;
+
+/** A page of the site as read, and the address it came from after any redirects. */
+export interface SitePage {
+  url: string;
+  text: string;
+}
 
 export type SiteErrorKind = 'transport' | 'timeout' | 'status' | 'unreadable' | 'refused';
 
@@ -147,13 +156,14 @@ export class SiteClient {
     options: RequestOptions,
   ): Promise<T> {
     const read = options.read ?? 'json';
-    let text: string;
+    let response: HttpResponse<string>;
     try {
-      text = await this.withinTimeLimit(
+      response = await this.withinTimeLimit(
         this.http.request(method, url, {
           body,
           headers,
           responseType: 'text',
+          observe: 'response',
           withCredentials: options.cookies,
         }),
       );
@@ -162,7 +172,7 @@ export class SiteClient {
       if (!(error instanceof HttpErrorResponse) || error.status === 0) {
         throw new SiteError('transport', 'The shop could not be reached');
       }
-      const errorBody = parseBody(error.error, read);
+      const errorBody = parseBody(error.error, read, error.url ?? url);
       const accepted = options.acceptErrorBody && !(options.failOnServerError && error.status >= 500);
       if (accepted && errorBody.ok) return errorBody.value as T;
       throw new SiteError(
@@ -172,22 +182,22 @@ export class SiteClient {
         errorBody.ok ? errorBody.value : error.error,
       );
     }
-    const parsed = parseBody(text, read);
+    const parsed = parseBody(response.body, read, response.url ?? url);
     if (!parsed.ok) throw new SiteError('unreadable', 'The shop sent a reply that cannot be read');
     return parsed.value as T;
   }
 
   /** The request's one answer; after the time limit the request is cancelled and fails. */
-  private withinTimeLimit(request: Observable<string>): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
+  private withinTimeLimit<T>(request: Observable<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
       const timer = this.clock.setTimeout(() => {
         subscription.unsubscribe();
         reject(new SiteError('timeout', 'The shop did not answer in time'));
       }, REQUEST_TIME_LIMIT);
       const subscription = request.subscribe({
-        next: (text) => {
+        next: (reply) => {
           this.clock.clearTimeout(timer);
-          resolve(text);
+          resolve(reply);
         },
         error: (error: unknown) => {
           this.clock.clearTimeout(timer);
@@ -202,8 +212,10 @@ export class SiteClient {
   }
 }
 
-function parseBody(raw: unknown, read: 'json' | 'text'): { ok: boolean; value?: unknown } {
-  if (read === 'text') return { ok: true, value: typeof raw === 'string' ? raw : '' };
+function parseBody(raw: unknown, read: 'json' | 'text' | 'page', url: string): { ok: boolean; value?: unknown } {
+  const text = typeof raw === 'string' ? raw : '';
+  if (read === 'text') return { ok: true, value: text };
+  if (read === 'page') return { ok: true, value: { url, text } satisfies SitePage };
   if (typeof raw !== 'string' || raw.trim() === '') return { ok: false };
   try {
     return { ok: true, value: JSON.parse(raw) };

@@ -1,5 +1,5 @@
 import { Directive, inject, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ProductFilter } from '../../core/records/product';
 import { isRecord } from '../../core/site/site-client';
 import { Values } from '../../core/values';

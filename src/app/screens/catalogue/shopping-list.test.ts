@@ -7,6 +7,7 @@ import { createPage, FakeService, flush, setUpCataloguePage, type CataloguePageT
 import { ProductsPage } from './products/products.page';
 import { SearchPage } from './search/search.page';
 import { ShoppingListPage } from './shopping-list';
+import { afterLazyCode } from '../../../testing/lazy-code';
 
 const OPERATIONS = ['load', 'loadMore', 'search', 'getSearch', 'addToCart', 'deleteFromCart', 'updateToCart', 'addToWishlist', 'deleteItem'];
 
@@ -38,7 +39,7 @@ describe.each<[string, Type<Screen>, Type<unknown>, boolean, [string, string]]>(
 
   it('"Add" on a variable product opens its screen with the bare id and adds nothing', async () => {
     page.addToCart(7, 'variable');
-    await vi.waitFor(() => expect(t.nav.pushed).toHaveLength(1));
+    await afterLazyCode(() => expect(t.nav.pushed).toHaveLength(1));
     expect(t.nav.pushed[0].props?.['params']).toBe(7);
     expect(service.calls).toEqual([]);
     expect(t.vibration.calls).toEqual(vibratesWhenOpening ? [500] : []);
@@ -47,7 +48,7 @@ describe.each<[string, Type<Screen>, Type<unknown>, boolean, [string, string]]>(
   it('a tap on a card opens the product screen with the card record itself', async () => {
     const record = { id: 3, name: 'Cap' };
     page.getProduct(record);
-    await vi.waitFor(() => expect(t.nav.pushed).toHaveLength(1));
+    await afterLazyCode(() => expect(t.nav.pushed).toHaveLength(1));
     expect(t.nav.pushed[0].props?.['params']).toBe(record);
   });
 

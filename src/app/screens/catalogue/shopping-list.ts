@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../core/functions';
 import { VibrationPort } from '../../core/platform/vibration';

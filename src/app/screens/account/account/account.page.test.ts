@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { PushPort } from '../../../core/platform/push';
@@ -55,6 +55,7 @@ function setUp(device: { device?: boolean; kind?: 'android' | 'ios' | 'web' } = 
   });
   const values = TestBed.inject(Values);
   const page = TestBed.runInInjectionContext(() => new AccountPage());
+  page.ngOnInit();
   return { page, service, values, alerts, nav, tabs, fakes, push };
 }
 
@@ -131,11 +132,11 @@ describe('AccountPage', () => {
 
     it.each<[string, () => Promise<LoginReply>, Array<[string, string]>]>([
       [
-        'a refusal shows the site\'s message as plain text',
+        'a refusal shows the app\'s own text, never the site\'s',
         async () => ({ errors: { incorrect_password: ['<strong>Error:</strong> The password for <b>alice</b> is incorrect.'] } }),
-        [['ErrorTitle', 'Error: The password for alice is incorrect.']],
+        [['ErrorTitle', 'ErrorMessage']],
       ],
-      ['a refusal without a text shows the general one', async () => ({ errors: true }), [['ErrorTitle', 'ErrorMessage']]],
+      ['a refusal without a text shows the same', async () => ({ errors: true }), [['ErrorTitle', 'ErrorMessage']]],
       ['a reply that logs nobody in asks to try again', async () => ({ data: {} }), [['ErrorTitle', GENERAL]]],
       [
         'no connection asks to check it',
@@ -364,12 +365,13 @@ describe('AccountPage', () => {
       expect(service.logout).toHaveBeenCalledTimes(1);
     });
 
-    it('tells a failed logout request', async () => {
+    it.each([new SiteError('transport', 'x'), new SiteError('status', 'x')])('shows nothing when the logout request fails (%s)', async (failure) => {
       const { page, service, alerts } = setUp();
-      service.logout.mockRejectedValue(new SiteError('transport', 'x'));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      service.logout.mockRejectedValue(failure);
       page.logout();
       await settle();
-      expect(alerts).toEqual([['Connection Error', UNREACHABLE]]);
+      expect(alerts).toEqual([]);
     });
   });
 });

@@ -1,19 +1,17 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { DevicePlatformPort } from '../../../core/platform/device-platform';
@@ -31,8 +29,8 @@ import { LazyPage, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
-import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
-import { PasswordToggle } from './password-toggle';
+import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { passwordIcon, PasswordToggle } from '../../catalogue/display/password-toggle';
 
 const LOG_IN = translationKey('LogIn');
 const LOGGING_IN = translationKey('Logging In');
@@ -40,6 +38,8 @@ const REGISTER = translationKey('Register Account');
 const REGISTERING = translationKey('Registering...');
 const LOGGING_IN_AFTER_REGISTRATION = translationKey('Logging In...');
 const WINDOWS_REVIEW = 'ms-windows-store://review/?ProductId=';
+/** The alert of a refused login, in the app's own words. */
+const LOGIN_REFUSED: AlertKeys = { title: translationKey('ErrorTitle'), message: translationKey('ErrorMessage') };
 
 const LAN_KEYS = [
   'ErrorTitle',
@@ -65,18 +65,6 @@ function present(value: unknown): boolean {
 
 function settingText(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** The site's refusal texts ({ code: [messages] }, a list or one text) as plain text. */
-function refusalText(errors: unknown): string {
-  const texts: string[] = [];
-  const collect = (value: unknown): void => {
-    if (typeof value === 'string') texts.push(plainText(value));
-    else if (Array.isArray(value)) value.forEach(collect);
-    else if (isRecord(value)) Object.values(value).forEach(collect);
-  };
-  collect(errors);
-  return texts.filter((text) => text !== '').join(' ');
 }
 
 /**
@@ -106,7 +94,7 @@ function refusalText(errors: unknown): string {
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
 })
-export class AccountPage {
+export class AccountPage implements OnInit {
   readonly service = inject(ShopService);
   readonly values = inject(Values);
   readonly functions = inject(Functions);
@@ -148,13 +136,12 @@ export class AccountPage {
   ];
 
   constructor() {
-    // Asked for at every creation, as the site has always seen it; its reply is not read.
-    this.service.getNonce().catch(() => undefined);
     keepLookedUp(this.translate, LAN_KEYS, this.lan);
   }
 
-  private text(key: LanKey): string {
-    return this.lan[key] || this.translate.instant(key);
+  ngOnInit(): void {
+    // Asked for at every creation, as the site has always seen it; its reply is not read.
+    this.service.getNonce().catch(() => undefined);
   }
 
   private tellFailure(error: unknown): void {
@@ -180,8 +167,7 @@ export class AccountPage {
 
   /** The icon at a password field's end: eye-off while shown, eye while masked text is there. */
   passwordIcon(value: unknown): 'eye' | 'eye-off' | undefined {
-    if (this.showPasswordEnable) return 'eye-off';
-    return present(value) ? 'eye' : undefined;
+    return passwordIcon(this.showPasswordEnable, value);
   }
 
   forgotten(): void {
@@ -214,12 +200,15 @@ export class AccountPage {
     this.handleResults(reply);
   }
 
-  /** A refusal shows the site's own text; a reply that logged nobody in asks to try again. */
+  /**
+   * A refusal shows the app's own text: the site's repeats "Error" in English and tells
+   * whether the user name exists. A reply that logged nobody in asks to try again.
+   */
   handleResults(reply: LoginReply): void {
     this.disableSubmit = false;
     this.LogIn = LOG_IN;
     if (isRecord(reply) && reply.errors) {
-      void this.functions.showAlert(this.text('ErrorTitle'), refusalText(reply.errors) || this.text('ErrorMessage'));
+      showFailure(this.functions, this.translate, reply, '', LOGIN_REFUSED);
     } else if (!this.values.isLoggedIn) {
       this.tellFailure(reply);
     }
@@ -237,7 +226,7 @@ export class AccountPage {
         : !present(data.password)
           ? 'PleaseEnterPassword'
           : undefined;
-    if (missing) void this.functions.showAlert(this.text('ErrorTitle'), this.text(missing));
+    if (missing) void this.functions.showAlert(this.lan.ErrorTitle ?? '', this.lan[missing] ?? '');
     return !missing;
   }
 
@@ -270,9 +259,7 @@ export class AccountPage {
   handleRegister(reply: unknown): void {
     if (isRecord(reply) && present(reply['code'])) {
       this.endRegistration();
-      const message = plainText(reply['message']);
-      if (message) void this.functions.showAlert(this.text('ErrorTitle'), message);
-      else this.tellFailure(reply);
+      showFailure(this.functions, this.translate, reply, plainText(reply['message']));
       return;
     }
     if (!isRecord(reply) || !present(reply['id'])) {
@@ -352,11 +339,11 @@ export class AccountPage {
 
   /**
    * Forgets the customer on this device at once (the login block shows before the site
-   * answers); a failed logout request is told, the screen staying logged out.
+   * answers). A failed logout request shows nothing: the device is logged out all the same.
    */
   logout(): void {
     this.loginData.password = '';
     this.registerData.password = '';
-    this.service.logout().catch((error: unknown) => this.tellFailure(error));
+    this.service.logout().catch(() => console.warn('The site did not confirm the logout'));
   }
 }

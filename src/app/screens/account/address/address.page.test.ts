@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { AddressRecord, CustomerRecord } from '../../../core/records/account';
@@ -8,6 +8,7 @@ import { RestRefusal, SiteError } from '../../../core/site/site-client';
 import { Values } from '../../../core/values';
 import { settle } from '../../../../testing/http-requests';
 import { AddressPage, billingLine } from './address.page';
+import { afterLazyCode } from '../../../../testing/lazy-code';
 
 type SaveReply = CustomerRecord | RestRefusal;
 
@@ -84,7 +85,7 @@ describe('AddressPage', () => {
     const before = opened.length;
     void page.changeAddress();
     // The editor's code loads first.
-    await vi.waitFor(() => expect(opened.length).toBe(before + 1));
+    await afterLazyCode(() => expect(opened.length).toBe(before + 1));
     const record = opened.at(-1)?.props['params'] as CustomerRecord;
     edit(record);
     values.form = (form ?? record) as Record<string, unknown>;
@@ -95,7 +96,7 @@ describe('AddressPage', () => {
   it('shows the spinner until the record is in, then its billing address', async () => {
     const page = create();
     expect(page.addresses).toBeUndefined();
-    expect(page.failed).toBe(false);
+    expect([page.loads.loading, page.loads.failed]).toEqual([true, false]);
     const record = { id: 2, billing: { ...ALICE } };
     fetched.resolve(record);
     await settle();
@@ -110,9 +111,9 @@ describe('AddressPage', () => {
     const page = create();
     fail(fetched);
     await settle();
-    expect(page.failed).toBe(true);
-    page.load();
-    expect(page.failed).toBe(false);
+    expect(page.loads.failed).toBe(true);
+    void page.load();
+    expect(page.loads.failed).toBe(false);
     fetched.resolve({ id: 2, billing: { ...ALICE } });
     await settle();
     expect(page.addresses?.billing?.city).toBe('San Diego');

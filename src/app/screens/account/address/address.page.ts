@@ -1,20 +1,17 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { Functions } from '../../../core/functions';
 import { AddressRecord, CustomerRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
@@ -25,7 +22,9 @@ import { openModal } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
 import { EmptyState } from '../../catalogue/display/empty-state';
+import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
+import { AlertKeys, showFailure } from '../../catalogue/display/request-failure';
 
 /** The billing fields the card shows, in order: the phone opens and closes the line. */
 const CARD_FIELDS: ReadonlyArray<keyof AddressRecord> = [
@@ -33,8 +32,11 @@ const CARD_FIELDS: ReadonlyArray<keyof AddressRecord> = [
 ];
 
 const EDITOR_TITLE = translationKey('Edit Address');
-const NOT_SAVED = translationKey('Address not saved');
-const NOT_SAVED_MESSAGE = translationKey('The address could not be saved. Please try again.');
+/** The save happens once the editor has closed: its alert says what did not happen. */
+const NOT_SAVED: AlertKeys = {
+  title: translationKey('Address not saved'),
+  message: translationKey('The address could not be saved. Please try again.'),
+};
 
 /** The billing fields of the card as one line: the values with one blank between them. */
 export function billingLine(billing: AddressRecord | undefined): string {
@@ -79,8 +81,8 @@ export class AddressPage implements OnInit {
 
   /** The customer record, as fetched, then as the editor handed it back. */
   addresses: CustomerRecord | undefined;
-  /** The record could not be had; the text and a retry stand in for the spinner. */
-  failed = false;
+  /** The record's fetches: a failure shows a text and a retry in place of the spinner. */
+  readonly loads = new LoadStatus();
 
   /** What the site last stored (fetched, or saved), and the number of that save. */
   private confirmed: CustomerRecord | undefined;
@@ -91,20 +93,19 @@ export class AddressPage implements OnInit {
   private saves = 0;
 
   ngOnInit(): void {
-    this.load();
+    void this.load();
   }
 
-  load(): void {
-    this.failed = false;
-    this.service
-      .getAddress()
-      .then((record) => {
-        // A record without a billing address has nothing for the card.
-        if (!isRecord(record.billing)) throw new Error('No billing address');
-        this.confirmed = structuredClone(record);
-        this.addresses = record;
-      })
-      .catch(() => (this.failed = true));
+  load(): Promise<void> {
+    return this.loads.track(this.service.getAddress(), (record) => {
+      // A record without a billing address has nothing for the card.
+      if (!isRecord(record) || !isRecord(record.billing)) {
+        this.loads.fail();
+        return;
+      }
+      this.confirmed = structuredClone(record);
+      this.addresses = record;
+    });
   }
 
   get billingText(): string {
@@ -130,7 +131,7 @@ export class AddressPage implements OnInit {
   private async save(record: CustomerRecord): Promise<void> {
     const save = ++this.saves;
     const sent = structuredClone(record);
-    let refusal = '';
+    let failure: unknown;
     try {
       const reply = await this.service.saveAddress(record);
       if (!isRestRefusal(reply)) {
@@ -140,17 +141,15 @@ export class AddressPage implements OnInit {
         }
         return;
       }
-      refusal = plainText(reply.message);
-    } catch {
-      // No reply to show: the general text says it.
+      failure = reply;
+    } catch (error) {
+      failure = error;
     }
     // A later save is on its way; its outcome decides what shows.
     if (save !== this.saves) return;
     this.typed = record;
     this.addresses = structuredClone(this.confirmed);
-    const texts = await firstValueFrom(this.translate.get([NOT_SAVED, NOT_SAVED_MESSAGE])).catch(
-      () => ({}) as Record<string, string>,
-    );
-    await this.functions.showAlert(texts[NOT_SAVED] ?? NOT_SAVED, refusal || (texts[NOT_SAVED_MESSAGE] ?? NOT_SAVED_MESSAGE));
+    const refusal = isRestRefusal(failure) ? plainText(failure.message) : '';
+    showFailure(this.functions, this.translate, failure, refusal, NOT_SAVED);
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PostRecord, TagPostsReply } from '../../../core/records/post';
 import { ShopService } from '../../../core/services/shop.service';
@@ -97,7 +98,7 @@ describe('BlogPage', () => {
     const page = open('offers');
     asked[0].resolve(reply);
     await settle();
-    expect(page.failed).toBe(state === 'failed');
+    expect(page.list.failed).toBe(state === 'failed');
     expect(page.posts?.posts).toEqual(state === 'empty' ? [] : undefined);
   });
 
@@ -105,9 +106,9 @@ describe('BlogPage', () => {
     const page = open('blog');
     asked[0].reject(new SiteError('timeout', 'no answer'));
     await settle();
-    expect(page.failed).toBe(true);
-    page.loadFirstPage();
-    expect(page.failed).toBe(false);
+    expect(page.list.failed).toBe(true);
+    void page.loadFirstPage();
+    expect(page.list.failed).toBe(false);
     asked[1].resolve({ posts: posts(2) });
     await settle();
     expect(asked.map((a) => a.page)).toEqual([1, 1]);

@@ -1,29 +1,29 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FillScreen } from '../../catalogue/display/fill-screen';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PostRecord, TagPostsReply } from '../../../core/records/post';
 import { ShopService } from '../../../core/services/shop.service';
+import { SiteError } from '../../../core/site/site-client';
 import { openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
-import { BusyEvent, completeWhenSettled } from '../../catalogue/display/paging';
+import { BusyEvent } from '../../catalogue/display/paging';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
+import { PagedQuery } from '../../catalogue/paged-query';
 import { PostMediaView, present, withNewdate } from './post-media';
 
 /**
@@ -63,69 +63,56 @@ export class BlogPage implements OnInit {
   params: unknown;
 
   tag = '';
-  /** The last page asked for. */
-  page = 1;
-  hasMoreStories = true;
-  /** What the list shows: the first page's reply, later pages appended to its `posts`. */
-  posts: { posts: PostRecord[] } | undefined;
-  /** The first page could not be had; the text and a retry stand in for the spinner. */
-  failed = false;
+  /** The list's pages: a failed first page shows a text and a retry in place of the spinner. */
+  readonly list = new PagedQuery<PostRecord>(() => (this.moreFailed = true));
   /** The last later page could not be had; the next scroll to the end asks for it again. */
   moreFailed = false;
 
+  /** The last page shown. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get hasMoreStories(): boolean {
+    return this.list.has_more_items;
+  }
+
+  /** What the list shows: the first page's posts, later pages appended. */
+  get posts(): { posts: PostRecord[] } | undefined {
+    return this.list.items && { posts: this.list.items };
+  }
+
   ngOnInit(): void {
     this.tag = typeof this.params === 'string' ? this.params : String(this.params ?? '');
-    this.loadFirstPage();
+    void this.loadFirstPage();
   }
 
-  loadFirstPage(): void {
-    this.failed = false;
-    this.service
-      .getRecentPosts(1, this.tag)
-      .then((reply) => this.handlePosts(reply))
-      .catch(() => (this.failed = true));
-  }
-
-  handlePosts(reply: TagPostsReply): void {
-    console.log(reply.error);
-    if (present(reply.error)) {
-      this.posts = { posts: [] };
-    } else if (Array.isArray(reply.posts)) {
-      reply.posts.forEach(withNewdate);
-      this.posts = reply as { posts: PostRecord[] };
-    } else {
-      // Neither posts nor an error: nothing to show, and no spinner that never ends.
-      this.failed = true;
-    }
-  }
-
-  doInfinite(event: BusyEvent): Promise<boolean> {
-    this.page++;
-    const page = this.page;
-    return completeWhenSettled(
-      event,
-      this.service.getRecentPosts(page, this.tag).then(
-        (reply) => this.handleMore(reply),
-        (error: unknown) => {
-          // Asked again on the next scroll to the end.
-          this.page = page - 1;
-          this.moreFailed = true;
-          throw error;
-        },
-      ),
+  async loadFirstPage(): Promise<void> {
+    this.moreFailed = false;
+    await this.list.restart(
+      async () => this.handlePosts(await this.service.getRecentPosts(1, this.tag)),
+      async (page) => this.handleMore(await this.service.getRecentPosts(page, this.tag)),
     );
   }
 
-  private handleMore(reply: TagPostsReply): void {
-    this.moreFailed = false;
-    if (!Array.isArray(reply.posts)) {
-      // A page without a list (the site's error past the last page) ends the paging.
-      this.hasMoreStories = false;
-      return;
-    }
+  /** The first page: a reply with an error shows the empty state, one without posts the failure. */
+  handlePosts(reply: TagPostsReply): PostRecord[] {
+    console.log(reply.error);
+    if (present(reply.error)) return [];
+    if (!Array.isArray(reply.posts)) throw new SiteError('unreadable', 'The blog sent neither posts nor an error');
     reply.posts.forEach(withNewdate);
-    this.posts?.posts.push(...reply.posts);
-    if (reply.posts.length === 0) this.hasMoreStories = false;
+    return reply.posts;
+  }
+
+  async doInfinite(event: BusyEvent): Promise<void> {
+    if ((await this.list.next(event)) === 'shown') this.moreFailed = false;
+  }
+
+  /** A later page; one without a list (the site's error past the last page) ends the paging. */
+  private handleMore(reply: TagPostsReply): PostRecord[] {
+    if (!Array.isArray(reply.posts)) return [];
+    reply.posts.forEach(withNewdate);
+    return reply.posts;
   }
 
   goToPostDetail(post: PostRecord): void {

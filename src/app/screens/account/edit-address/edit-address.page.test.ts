@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AddressRecord, CountryData, CustomerRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
 import { Values } from '../../../core/values';

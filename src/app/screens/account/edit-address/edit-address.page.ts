@@ -1,27 +1,19 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AddressRecord, CountryData, CustomerRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
@@ -29,8 +21,7 @@ import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
 import { translationKey } from '../../../shell/translation-keys';
-
-addIcons({ close });
+import { ModalBar } from '../../catalogue/display/modal-bar';
 
 /** A state table: state code to name; the site sends an empty list for a country without states. */
 export type StateTable = Record<string, string> | readonly string[];
@@ -99,11 +90,7 @@ const POSTCODE: TextField = {
   selector: 'app-edit-address',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -114,6 +101,7 @@ const POSTCODE: TextField = {
     IonInput,
     IonSelect,
     IonSelectOption,
+    ModalBar,
     TranslatePipe,
     NgTemplateOutlet,
   ],
@@ -149,10 +137,19 @@ export class EditAddressPage implements OnInit {
     if (!isRecord(record.billing)) record.billing = {};
     this.editAddress = record as CustomerRecord & { billing: AddressRecord };
     this.editAddress.shipping_true = true;
-    this.service
-      .getCountry()
-      .then((reply) => this.handleContries(reply))
-      .catch(() => console.log('Countries could not be loaded: the state stays a text field'));
+    void this.loadCountries();
+  }
+
+  /** Without the countries the form has no country select, and the state stays a text field. */
+  private async loadCountries(): Promise<void> {
+    let reply: CountryData;
+    try {
+      reply = await this.service.getCountry();
+    } catch {
+      console.log('Countries could not be loaded: the state stays a text field');
+      return;
+    }
+    this.handleContries(reply);
   }
 
   handleContries(reply: CountryData): void {

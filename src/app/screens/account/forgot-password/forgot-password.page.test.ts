@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { ShopService } from '../../../core/services/shop.service';
-import { SiteError } from '../../../core/site/site-client';
+import { SiteError, SitePage } from '../../../core/site/site-client';
 import { settle } from '../../../../testing/http-requests';
 import { AccountPage } from '../account/account.page';
-import { ForgotPasswordPage, resetRefusal } from './forgot-password.page';
+import { ForgotPasswordPage, resetOutcome } from './forgot-password.page';
+import { afterLazyCode } from '../../../../testing/lazy-code';
 
 function later<T>() {
   let resolve!: (value: T) => void;
@@ -15,15 +16,23 @@ function later<T>() {
   return { promise, resolve, reject };
 }
 
-const SENT_PAGE = '<h1>Lost password</h1><div class="woocommerce-message" role="alert">Password reset email has been sent.</div>';
-const REFUSED_PAGE =
-  '<h1>Lost password</h1><ul class="woocommerce-error" role="alert">\n\t<li>\n\t<strong>Error:</strong> Invalid username or email.\t</li>\n</ul><p>Lost your password?</p>';
+const FORM = 'https://shop.example/my-account/lost-password/';
+const SENT = FORM + '?reset-link-sent=true';
+const page = (text: string, url = FORM): SitePage => ({ url, text });
+const FORM_AGAIN = '<h1>Lost password</h1><form><p>Lost your password? Please enter your username or email address.</p></form>';
+const SENT_PAGE = page('<h1>Lost password</h1><div class="woocommerce-message" role="alert">Password reset email has been sent.</div>', SENT);
+const REFUSED_PAGE = page(
+  '<h1>Lost password</h1><ul class="woocommerce-error" role="alert">\n\t<li>\n\t<strong>Error:</strong> Invalid username or email.\t</li>\n</ul><p>Lost your password?</p>',
+);
+const BANNER = (kind: string, content: string) =>
+  `<div class="wc-block-components-notice-banner is-${kind}" role="alert"><svg viewBox="0 0 24 24"><path d="M0 0"></path></svg>` +
+  `<div class="wc-block-components-notice-banner__content">${content}</div></div>`;
 
 function setUp(nonce: () => Promise<unknown> = async () => ({ nonce: 'n-1' })) {
   const alerts: Array<[string, string | null | undefined]> = [];
   const service = {
     passwordResetNonce: vi.fn(nonce),
-    passwordreset: vi.fn<(email: string, nonce: string) => Promise<string>>(async () => SENT_PAGE),
+    passwordreset: vi.fn<(email: string, nonce: string) => Promise<SitePage>>(async () => SENT_PAGE),
   };
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -40,6 +49,7 @@ function setUp(nonce: () => Promise<unknown> = async () => ({ nonce: 'n-1' })) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());
+  page.ngOnInit();
   return { page, service, nav, alerts };
 }
 
@@ -101,11 +111,13 @@ describe('ForgotPasswordPage', () => {
     expect(alerts).toEqual([['Success', 'SuccessMessageJane@X.example ']]);
     expect([page.Reset, page.disableSubmit]).toEqual(['Reset', false]);
     // The Account tab's root is loaded lazily: the first load of its module takes a while.
-    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccountPage, { params: undefined }));
+    await afterLazyCode(() => expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccountPage, { params: undefined }));
   });
 
-  it.each<[string, () => Promise<string>, [string, string]]>([
+  it.each<[string, () => Promise<SitePage>, [string, string]]>([
     ['the site refuses the address: its message', async () => REFUSED_PAGE, ['ErrorTitle', 'Error: Invalid username or email.']],
+    // A stale nonce: the site shows its form again, without a word.
+    ['the site shows its form again: the general text', async () => page(FORM_AGAIN), ['ErrorTitle', 'Something went wrong. Please try again.']],
     [
       'the request fails',
       () => Promise.reject(new SiteError('status', 'x', 500)),
@@ -122,14 +134,39 @@ describe('ForgotPasswordPage', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
-  it.each<[string, unknown, string]>([
-    ['a page with the sent notice', SENT_PAGE, ''],
-    ['the refused page', REFUSED_PAGE, 'Error: Invalid username or email.'],
-    ['an error notice of two items', '<ul class="woocommerce-error"><li>A.</li><li>B &amp; C.</li></ul>', 'A. B & C.'],
-    ['a notice without items', '<div class="woocommerce-error">Try <em>again</em>.</div>', 'Try again.'],
-    ['a notice carrying a script', '<ul class="woocommerce-error"><li>X<script>alert(1)</script><img src=x onerror=alert(1)></li></ul>', 'X'],
-    ['no page at all', undefined, ''],
-  ])('reads %s as %j', (_name, page, text) => {
-    expect(resetRefusal(page)).toBe(text);
+  it('after the form came back, the next tap sends a fresh nonce', async () => {
+    let issued = 0;
+    const { page: screen, service } = setUp(async () => ({ nonce: `n-${++issued}` }));
+    service.passwordreset.mockResolvedValueOnce(page(FORM_AGAIN));
+    screen.forgottenData.email = 'jane@x.example';
+    await screen.forgotten('jane@x.example');
+    await screen.forgotten('jane@x.example');
+    expect(service.passwordreset.mock.calls).toEqual([
+      ['jane@x.example', 'n-1'],
+      ['jane@x.example', 'n-2'],
+    ]);
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['the reset-link-sent address', page('<p>Check your e-mail.</p>', SENT), true, ''],
+    ['the success notice', page('<div class="woocommerce-message">Password reset email has been sent.</div>'), true, ''],
+    ["a block theme's success banner", page(BANNER('success', 'Password reset email has been sent.')), true, ''],
+    ['the refused page', REFUSED_PAGE, false, 'Error: Invalid username or email.'],
+    ["a block theme's error banner", page(BANNER('error', 'Invalid username or email.')), false, 'Invalid username or email.'],
+    ['an error beside a success notice', page('<div class="woocommerce-message">Saved.</div><ul class="woocommerce-error"><li>No.</li></ul>'), false, 'No.'],
+    ['an error notice of two items', page('<ul class="woocommerce-error"><li>A.</li><li>B &amp; C.</li></ul>'), false, 'A. B & C.'],
+    ['a notice without items', page('<div class="woocommerce-error">Try <em>again</em>.</div>'), false, 'Try again.'],
+    ['an information notice', page('<div class="woocommerce-info">Resets are paused.</div>'), false, 'Resets are paused.'],
+    [
+      'a notice carrying a script',
+      page('<ul class="woocommerce-error"><li>X<script>alert(1)</script><img src=x onerror=alert(1)></li></ul>'),
+      false,
+      'X',
+    ],
+    ['the form again, with no notice', page(FORM_AGAIN), false, ''],
+    ['a page that only mentions the address', page('<a href="?reset-link-sent=true">sent</a>'), false, ''],
+    ['no page at all', undefined, false, ''],
+  ])('reads %s as sent %j, notice %j', (_name, reply, sent, notice) => {
+    expect(resetOutcome(reply)).toEqual({ sent, notice });
   });
 });

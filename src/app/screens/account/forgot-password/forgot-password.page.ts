@@ -1,20 +1,18 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonNav,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { ShopService } from '../../../core/services/shop.service';
-import { isRecord, SiteError } from '../../../core/site/site-client';
+import { isRecord, SiteError, SitePage } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { openRoot } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
@@ -23,26 +21,51 @@ import { keepLookedUp, showFailure } from '../../catalogue/display/request-failu
 
 const RESET = translationKey('Reset');
 const RESETTING = translationKey('Resetting');
-
-const LAN_KEYS = ['Success', 'SuccessMessage', 'ErrorTitle'] as const;
+const LAN_KEYS = ['Success', 'SuccessMessage'] as const;
 type LanKey = (typeof LAN_KEYS)[number];
 
+// The site's notices, as a classic theme and as a block theme's banners write them.
+const ERROR_NOTICE = '.woocommerce-error, .wc-block-components-notice-banner.is-error';
+const SENT_NOTICE = '.woocommerce-message, .wc-block-components-notice-banner.is-success';
+const OTHER_NOTICE = '.woocommerce-info, .wc-block-components-notice-banner:not(.is-success, .is-error)';
+
+/** What the site's answer to the lost-password form says. */
+export interface ResetOutcome {
+  sent: boolean;
+  /** The site's own notice of a refusal, as plain text; '' when the page carries none. */
+  notice: string;
+}
+
+function noticeText(notice: Element): string {
+  const content = notice.querySelector('.wc-block-components-notice-banner__content') ?? notice;
+  const items = [...content.querySelectorAll('li')];
+  return (items.length ? items : [content]).map((item) => plainText(item.innerHTML)).join(' ');
+}
+
 /**
- * The error notice of the site's lost-password page ("Invalid username or email."), as plain
- * text; empty when the page carries none. The page is parsed into a detached document, where
- * nothing loads or runs.
+ * The mail is sent only when the site says so: its page comes from the "reset-link-sent"
+ * address, or carries its success notice. Any other page is a refusal, also one without a
+ * notice: the site shows its form again that way, for instance for a stale nonce. The page
+ * is parsed into a detached document, where nothing loads or runs.
  */
-export function resetRefusal(page: unknown): string {
-  if (typeof page !== 'string' || !page.includes('woocommerce-error')) return '';
-  const body = new DOMParser().parseFromString(page, 'text/html').body;
-  return [...body.querySelectorAll('.woocommerce-error')]
-    .map((notice) => {
-      const items = [...notice.querySelectorAll('li')];
-      return (items.length ? items : [notice]).map((item) => plainText(item.innerHTML)).join(' ');
-    })
-    .join(' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+export function resetOutcome(reply: unknown): ResetOutcome {
+  const page = isRecord(reply) ? reply : {};
+  const text = typeof page['text'] === 'string' ? page['text'] : '';
+  if (fromSentAddress(page['url'])) return { sent: true, notice: '' };
+  const body = new DOMParser().parseFromString(text, 'text/html').body;
+  const notices = (selector: string) => [...body.querySelectorAll(selector)].map(noticeText).join(' ').replace(/\s+/g, ' ').trim();
+  const error = notices(ERROR_NOTICE);
+  if (!error && body.querySelector(SENT_NOTICE)) return { sent: true, notice: '' };
+  return { sent: false, notice: error || notices(OTHER_NOTICE) };
+}
+
+function fromSentAddress(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  try {
+    return new URL(url).searchParams.get('reset-link-sent') === 'true';
+  } catch {
+    return false;
+  }
 }
 
 /** Asks the site to send a password-reset e-mail to the address typed. */
@@ -64,7 +87,7 @@ export function resetRefusal(page: unknown): string {
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })
-export class ForgotPasswordPage {
+export class ForgotPasswordPage implements OnInit {
   readonly service = inject(ShopService);
   readonly functions = inject(Functions);
   readonly nav = inject(IonNav);
@@ -77,21 +100,26 @@ export class ForgotPasswordPage {
   disableSubmit = false;
   lan: Partial<Record<LanKey, string>> = {};
   /** The nonce request under way (or done); a tap waits for it. */
-  private nonceRequest: Promise<void>;
+  private nonceRequest: Promise<void> = Promise.resolve();
 
   constructor() {
-    this.nonceRequest = this.requestNonce();
-    // A failure is told when a tap needs the nonce.
-    this.nonceRequest.catch(() => undefined);
     keepLookedUp(this.translate, LAN_KEYS, this.lan);
   }
 
-  private text(key: LanKey): string {
-    return this.lan[key] || this.translate.instant(key);
+  ngOnInit(): void {
+    this.nonceRequest = this.renewNonce();
   }
 
-  private requestNonce(): Promise<void> {
-    return this.service.passwordResetNonce().then((reply) => this.handleNonce(reply));
+  /** A fresh nonce; a failure is told when a tap needs it. */
+  private renewNonce(): Promise<void> {
+    this.nonce = undefined;
+    const request = this.requestNonce();
+    request.catch(() => undefined);
+    return request;
+  }
+
+  private async requestNonce(): Promise<void> {
+    this.handleNonce(await this.service.passwordResetNonce());
   }
 
   handleNonce(reply: unknown): void {
@@ -120,7 +148,7 @@ export class ForgotPasswordPage {
     const sent = String(email ?? this.forgottenData.email);
     this.Reset = RESETTING;
     this.disableSubmit = true;
-    let page: string;
+    let page: SitePage;
     try {
       page = await this.service.passwordreset(sent, await this.readyNonce());
     } catch (error) {
@@ -133,18 +161,20 @@ export class ForgotPasswordPage {
   }
 
   /**
-   * The site's error notice keeps the screen, to correct the address; anything else is the
-   * sent e-mail, and a fresh account screen becomes the tab's root.
+   * Only the site's word that it sent the mail ends the screen, for a fresh account screen
+   * as the tab's root. A refusal keeps the screen, to correct the address or try again, with
+   * a fresh nonce in case the one sent had gone stale.
    */
   handleResult(reply: unknown, email: string): void {
     this.Reset = RESET;
     this.disableSubmit = false;
-    const refusal = resetRefusal(reply);
-    if (refusal) {
-      void this.functions.showAlert(this.text('ErrorTitle'), refusal);
+    const outcome = resetOutcome(reply);
+    if (!outcome.sent) {
+      this.nonceRequest = this.renewNonce();
+      showFailure(this.functions, this.translate, reply, outcome.notice);
       return;
     }
-    void this.functions.showAlert(this.text('Success'), this.text('SuccessMessage') + email);
+    void this.functions.showAlert(this.lan.Success ?? '', (this.lan.SuccessMessage ?? '') + email);
     openRoot(this.nav, PAGES.accountTab).catch((error: unknown) =>
       console.error('The account screen could not be opened', error),
     );

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AddressRecord, OrderRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
 import { SiteError } from '../../../core/site/site-client';
 import { settle } from '../../../../testing/http-requests';
 import { formatMoney } from '../../catalogue/display/money';
-import { addressText, OrderDetailsPage, statusClass, subTotal } from './order-details.page';
+import { addressText, OrderDetailsPage, subTotal } from './order-details.page';
 
 describe('OrderDetailsPage', () => {
   it.each<[string, string, string, string]>([
@@ -37,18 +37,6 @@ describe('OrderDetailsPage', () => {
     [undefined, ''],
   ])('the billing address %j reads %j', (billing, text) => {
     expect(addressText(billing as AddressRecord)).toBe(text);
-  });
-
-  it.each<[unknown, string | null]>([
-    ['on-hold', 'on-hold'],
-    ['completed', 'completed'],
-    ['wc-refunded2', 'wc-refunded2'],
-    ['Awaiting Payment', null],
-    ['a_b', null],
-    ['x" onclick="y', null],
-    [7, null],
-  ])('the status %j gives the badge class %j', (status, token) => {
-    expect(statusClass(status)).toBe(token);
   });
 
   describe('loading the order', () => {
@@ -84,18 +72,35 @@ describe('OrderDetailsPage', () => {
       getOrder.mockRejectedValueOnce(new SiteError('timeout', 'slow'));
       const page = open('1004');
       await settle();
-      expect(page.failed).toBe(true);
+      expect([page.loads.failed, page.loads.missing]).toEqual([true, false]);
       getOrder.mockResolvedValueOnce({ id: 1004, status: 'completed' });
-      page.getOrder();
-      expect(page.failed).toBe(false);
+      void page.getOrder();
+      expect(page.loads.failed).toBe(false);
       await settle();
       expect(page.orderDetails?.status).toBe('completed');
     });
 
-    it.each([0, '-1', 'abc', undefined])('opened with %j, it asks for nothing and shows the failure', (params) => {
+    // A bare status word as a class would pick up the page's own rules ("failed" is the
+    // failure panel's), so the badge carries it under its prefix only.
+    it.each<[unknown, string[]]>([
+      ['failed', ['order-status', 'status-failed']],
+      ['on-hold', ['order-status', 'status-on-hold']],
+      ['Awaiting Payment', ['order-status']],
+    ])('the badge of status %j has the classes %j', async (status, classes) => {
+      getOrder.mockResolvedValue({ id: 1004, status, line_items: [] });
+      const fixture = TestBed.createComponent(OrderDetailsPage);
+      fixture.componentInstance.params = 1004;
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const badge = (fixture.nativeElement as HTMLElement).querySelector('[data-testid=status]');
+      expect([...(badge?.classList ?? [])].sort()).toEqual(classes);
+    });
+
+    it.each([0, '-1', 'abc', undefined])('opened with %j, it asks for nothing and shows the failure, without a retry', (params) => {
       const page = open(params);
       expect(getOrder).not.toHaveBeenCalled();
-      expect(page.failed).toBe(true);
+      expect([page.loads.failed, page.loads.missing]).toEqual([true, true]);
     });
   });
 });

@@ -1,18 +1,16 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { PlainTextPipe } from '../../catalogue/display/plain-text';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AddressRecord, OrderRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
@@ -21,8 +19,10 @@ import { Values } from '../../../core/values';
 import { positiveId } from '../../../shell/nav-params';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { centsText, toCents } from '../../catalogue/display/decimal';
+import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { SiteClassPipe } from '../../catalogue/display/site-style';
 
 /** The billing fields the address card shows, in this order. */
 const ADDRESS_FIELDS = [
@@ -57,11 +57,6 @@ export function subTotal(order: Pick<OrderRecord, 'total' | 'shipping_total' | '
   return centsText(total - shipping - tax);
 }
 
-/** The badge's class of the status word: only plain lower-case words become class names. */
-export function statusClass(status: unknown): string | null {
-  return typeof status === 'string' && /^[a-z0-9-]+$/.test(status) ? status : null;
-}
-
 /** One order in full: status, number, date, payment, lines, billing address and totals. */
 @Component({
   selector: 'app-order-details',
@@ -81,6 +76,7 @@ export function statusClass(status: unknown): string | null {
     TranslatePipe,
     DateTimePipe,
     MoneyPipe,
+    SiteClassPipe,
     LoadingSpinner,
   ],
   templateUrl: './order-details.page.html',
@@ -94,30 +90,26 @@ export class OrderDetailsPage implements OnInit {
   params: unknown;
   id: number | undefined;
   orderDetails: OrderRecord | undefined;
-  /** The order could not be fetched: a short text and a retry stand in for the spinner. */
-  failed = false;
+  /** The order's fetches: a failure shows a short text and a retry in place of the spinner. */
+  readonly loads = new LoadStatus();
 
   readonly addressText = addressText;
   readonly subTotal = subTotal;
-  readonly statusClass = statusClass;
 
   ngOnInit(): void {
     this.id = positiveId(this.params);
-    this.getOrder();
+    void this.getOrder();
   }
 
-  getOrder(): void {
-    this.failed = false;
+  /** An id that is no order id asks for nothing: there is nothing to try again. */
+  async getOrder(): Promise<void> {
     if (this.id === undefined) {
-      this.failed = true;
+      this.loads.fail('missing');
       return;
     }
-    this.service.getOrder(this.id).then(
-      (order) => {
-        if (isRecord(order)) this.orderDetails = order;
-        else this.failed = true;
-      },
-      () => (this.failed = true),
-    );
+    await this.loads.track(this.service.getOrder(this.id), (order) => {
+      if (isRecord(order)) this.orderDetails = order;
+      else this.loads.fail();
+    });
   }
 }

@@ -1,15 +1,17 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
+import { LoginState } from '../../../core/login-state';
 import { OrderRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
 import { SiteError } from '../../../core/site/site-client';
 import { Values } from '../../../core/values';
 import { TabSelection } from '../../../shell/tab-selection';
 import { settle, verifyAndReset } from '../../../../testing/http-requests';
-import { answer, KEYS, SHOP, setUpShopTest } from '../../../../testing/shop-requests';
+import { actionUrl, answer, cartSnapshot, KEYS, SHOP, setUpShopTest } from '../../../../testing/shop-requests';
 import { OrderDetailsPage } from '../order-details/order-details.page';
 import { orderAction, OrdersPage, OrdersPanel, plainTotal } from './orders.page';
 
@@ -29,7 +31,6 @@ interface FakeShop {
   getOrders: ReturnType<typeof vi.fn>;
   getMoreOrders: ReturnType<typeof vi.fn>;
   updateOrder: ReturnType<typeof vi.fn>;
-  orderFilter: { page: number; customer?: string };
 }
 
 describe('OrdersPage', () => {
@@ -69,75 +70,12 @@ describe('OrdersPage', () => {
         getOrders: vi.fn(),
         getMoreOrders: vi.fn(),
         updateOrder: vi.fn(),
-        orderFilter: { page: 1 },
       };
       TestBed.configureTestingModule({ providers: providers(true) });
       values = TestBed.inject(Values);
     });
 
     afterEach(() => TestBed.resetTestingModule());
-
-    const pending = () => new Promise<never>(() => undefined);
-
-    it.each<[string, OrdersPanel, boolean, () => Promise<unknown>, unknown]>([
-      ['logged out', 'loggedOut', false, () => Promise.resolve(false), false],
-      ['page 1 on its way (Values still holds its empty start list)', 'loading', true, pending, []],
-      ['no orders', 'orders', true, () => Promise.resolve([]), []],
-      ['orders', 'orders', true, () => Promise.resolve([order(1, 'pending')]), [order(1, 'pending')]],
-      ['page 1 failed', 'failed', true, () => Promise.reject(new SiteError('timeout', 'slow')), []],
-    ])('%s: shows the %s panel', async (_, panel, loggedIn, reply, orders) => {
-      values.isLoggedIn = loggedIn;
-      values.customerId = loggedIn ? 2 : undefined;
-      shop.getOrders.mockImplementation(reply);
-      const page = await create();
-      expect(shop.getOrders).toHaveBeenCalledTimes(1);
-      expect(page.panel).toBe(panel);
-      expect(values.orders).toEqual(orders);
-    });
-
-    it('offers a retry after a failed first page, and shows the list it brings', async () => {
-      values.isLoggedIn = true;
-      values.customerId = 2;
-      shop.getOrders.mockRejectedValueOnce(new SiteError('transport', 'offline'));
-      const page = await create();
-      expect(page.panel).toBe('failed');
-      shop.getOrders.mockResolvedValueOnce([order(1, 'completed')]);
-      page.loadOrders();
-      expect(page.panel).toBe('loading');
-      await settle();
-      expect(page.panel).toBe('orders');
-      expect(page.orders).toEqual([order(1, 'completed')]);
-    });
-
-    it('shows the logged-out panel once a logout elsewhere clears the login, list or not', async () => {
-      values.isLoggedIn = true;
-      values.customerId = 2;
-      shop.getOrders.mockResolvedValue([order(1, 'completed')]);
-      const page = await create();
-      values.isLoggedIn = false;
-      expect(page.panel).toBe('loggedOut');
-    });
-
-    it.each<[string, number, string | undefined]>([
-      ['a login that fetched no orders (the checkout login)', 1, undefined],
-      ['a login that fetched them', 0, '2'],
-    ])('after %s, the screen asks for page 1 itself %i times', async (_, asks, fetchedFor) => {
-      shop.getOrders.mockResolvedValue(false);
-      const page = await create();
-      expect(values.orders).toBe(false);
-      values.isLoggedIn = true;
-      values.customerId = 2;
-      shop.orderFilter.customer = fetchedFor;
-      shop.getOrders.mockImplementation(() => {
-        shop.orderFilter.customer = '2';
-        return Promise.resolve([order(1, 'pending')]);
-      });
-      page.ngDoCheck();
-      page.ngDoCheck();
-      await settle();
-      expect(shop.getOrders).toHaveBeenCalledTimes(1 + asks);
-      expect(page.panel).toBe(asks ? 'orders' : 'loading');
-    });
 
     it.each<[string, 'cancelOrder' | 'reOrder', string, string, () => Promise<unknown>, [string, string]]>([
       ['confirmed', 'cancelOrder', 'processing', 'cancelled', async () => order(7, 'cancelled'), ['Done', 'Order cancelled']],
@@ -159,7 +97,7 @@ describe('OrdersPage', () => {
         'processing',
         'processing',
         async () => Promise.reject(new SiteError('transport', 'offline')),
-        ['Oops', 'Try later'],
+        ['Connection Error', 'The shop could not be reached. Please check your connection and try again.'],
       ],
     ])('%s: %s of a %s order leaves it %s, with its alert', async (_, operation, before, after, reply, alert) => {
       values.isLoggedIn = true;
@@ -172,6 +110,20 @@ describe('OrdersPage', () => {
       expect(shop.updateOrder).toHaveBeenCalledWith({ status: operation === 'cancelOrder' ? 'cancelled' : 'pending' }, 7);
       expect(box.status).toBe(after);
       expect(alerts).toEqual([alert]);
+    });
+
+    it('speaks the language chosen after it was made', async () => {
+      values.isLoggedIn = true;
+      values.customerId = 2;
+      const box = order(7, 'processing');
+      shop.getOrders.mockResolvedValue([box]);
+      const page = await create();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('spanish', { Success: 'Éxito', orderCancelled: 'Pedido cancelado' });
+      translate.use('spanish');
+      shop.updateOrder.mockResolvedValue(order(7, 'cancelled'));
+      await page.cancelOrder(box);
+      expect(alerts).toEqual([['Éxito', 'Pedido cancelado']]);
     });
 
     it.each<[unknown, number | undefined]>([
@@ -220,7 +172,7 @@ describe('OrdersPage', () => {
     });
   });
 
-  describe('paging against the shop client', () => {
+  describe('against the shop client', () => {
     let http: HttpTestingController;
     const ORDERS = (customer: number, page: number) => `${SHOP}wp-json/wc/v2/orders?${KEYS}&customer=${customer}&page=${page}`;
 
@@ -244,6 +196,104 @@ describe('OrdersPage', () => {
       await settle();
       return page;
     }
+
+    const ALICE = { username: 'alice', password: 'pw' };
+    const ALICE_IN = { data: { status: true, user_nicename: 'alice', ID: 2, url: '' } };
+
+    /** The screen, made while nobody is logged in: it holds no list. */
+    async function loggedOutPage(): Promise<OrdersPage> {
+      const page = await create();
+      expect(values.orders).toBe(false);
+      return page;
+    }
+
+    /** The account screen's login of customer 2, with its wishlist marks answered. */
+    async function accountLogin(): Promise<void> {
+      void TestBed.inject(ShopService).login(ALICE);
+      answer(http.expectOne(actionUrl('login')), ALICE_IN);
+      await settle();
+      answer(http.expectOne(actionUrl('get_wishlist')), []);
+    }
+
+    it.each<[string, OrdersPanel, boolean, (req: () => TestRequest) => void, unknown]>([
+      ['logged out', 'loggedOut', false, () => undefined, false],
+      ['page 1 on its way (Values still holds its empty start list)', 'loading', true, (req) => void req(), []],
+      ['no orders', 'orders', true, (req) => answer(req(), []), []],
+      ['orders', 'orders', true, (req) => answer(req(), [order(1, 'pending')]), [order(1, 'pending')]],
+      ['page 1 failed', 'failed', true, (req) => req().error(new ProgressEvent('error')), []],
+    ])('%s: shows the %s panel', async (_, panel, loggedIn, reply, orders) => {
+      values.isLoggedIn = loggedIn;
+      values.customerId = loggedIn ? 2 : undefined;
+      const page = await create();
+      reply(() => http.expectOne(ORDERS(2, 1)));
+      await settle();
+      expect(page.panel).toBe(panel);
+      expect(values.orders).toEqual(orders);
+      http.match(ORDERS(2, 1));
+    });
+
+    it('offers a retry after a failed first page, and shows the list it brings', async () => {
+      values.isLoggedIn = true;
+      values.customerId = 2;
+      const page = await create();
+      http.expectOne(ORDERS(2, 1)).error(new ProgressEvent('error'));
+      await settle();
+      expect(page.panel).toBe('failed');
+      page.loadOrders();
+      expect(page.panel).toBe('loading');
+      answer(http.expectOne(ORDERS(2, 1)), [order(1, 'completed')]);
+      await settle();
+      expect(page.panel).toBe('orders');
+      expect(page.orders).toEqual([order(1, 'completed')]);
+      expect(alerts).toEqual([]);
+    });
+
+    it('a login whose order fetch fails offers "Try Again", and a tap lists the orders', async () => {
+      const page = await loggedOutPage();
+      await accountLogin();
+      expect(page.panel).toBe('loading');
+      http.expectOne(ORDERS(2, 1)).error(new ProgressEvent('error'));
+      await settle();
+      expect(page.panel).toBe('failed');
+      page.loadOrders();
+      answer(http.expectOne(ORDERS(2, 1)), [order(1, 'completed')]);
+      await settle();
+      expect(page.panel).toBe('orders');
+      expect(page.orders).toEqual([order(1, 'completed')]);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['the checkout login', async () => TestBed.inject(LoginState).logIn('checkout', { status: 1, id: 2, name: 'A', logoutUrl: '' })],
+      ['the start-up record', async () => TestBed.inject(LoginState).logIn('startup', { status: true, id: 2 })],
+    ])('after %s, which fetches no orders, the screen asks for page 1 itself, once', async (_, login) => {
+      const page = await loggedOutPage();
+      await login();
+      await settle();
+      expect(page.panel).toBe('loading');
+      answer(http.expectOne(ORDERS(2, 1)), [order(1, 'pending')]);
+      await settle();
+      expect(page.panel).toBe('orders');
+    });
+
+    it('after the account login the screen shows the page the login fetched, asking for none itself', async () => {
+      const page = await loggedOutPage();
+      await accountLogin();
+      await settle();
+      answer(http.expectOne(ORDERS(2, 1)), [order(1, 'pending')]);
+      await settle();
+      expect(page.orders).toEqual([order(1, 'pending')]);
+    });
+
+    it('shows the logged-out panel once a logout elsewhere clears the login', async () => {
+      const page = await loggedInPage(2, [order(1, 'completed')]);
+      void TestBed.inject(ShopService).logout();
+      expect(page.panel).toBe('loggedOut');
+      http.expectOne(actionUrl('logout')).flush('');
+      await settle();
+      answer(http.expectOne(actionUrl('cart')), cartSnapshot([]));
+      await settle();
+      expect(page.panel).toBe('loggedOut');
+    });
 
     it('appends pages until the first empty one, which ends the paging until a fresh first page', async () => {
       const page = await loggedInPage(2, [order(1, 'completed')]);

@@ -1,26 +1,25 @@
-import { Component, DoCheck, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FillScreen } from '../../catalogue/display/fill-screen';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
+import { LoginState } from '../../../core/login-state';
 import { OrderRecord } from '../../../core/records/account';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord, isRestRefusal, SiteError } from '../../../core/site/site-client';
 import { siteMessage } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
-import { positiveId } from '../../../shell/nav-params';
-import { openPage } from '../../../shell/open-page';
+import { openPageById } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
@@ -29,6 +28,8 @@ import { readNumber } from '../../catalogue/display/decimal';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { BusyEvent, completeWhenSettled } from '../../catalogue/display/paging';
+import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { SiteClassPipe } from '../../catalogue/display/site-style';
 
 /** Which of its panels the screen shows. */
 export type OrdersPanel = 'loading' | 'failed' | 'loggedOut' | 'orders';
@@ -46,24 +47,12 @@ export function plainTotal(total: unknown): string {
   return Number.isFinite(number) ? String(number) : '';
 }
 
-const UNREACHABLE_TITLE = translationKey('Connection Error');
-const UNREACHABLE_MESSAGE = translationKey(
-  'The shop could not be reached. Please check your connection and try again.',
-);
-
-const LAN_KEYS = [
-  translationKey('Success'),
-  translationKey('orderCancelled'),
-  translationKey('OrderPlaced'),
-  translationKey('ErrorTitle'),
-  translationKey('Something went wrong. Please try again.'),
-  UNREACHABLE_TITLE,
-  UNREACHABLE_MESSAGE,
-] as const;
+const LAN_KEYS = [translationKey('Success'), translationKey('orderCancelled'), translationKey('OrderPlaced')] as const;
 type LanKey = (typeof LAN_KEYS)[number];
 
 /** Stands for "no list" where a list or false could be mistaken for it. */
 const NONE = Symbol('none');
+
 
 /**
  * The Orders tab: the logged-in customer's orders (Values.orders, which login, start-up and
@@ -84,13 +73,14 @@ const NONE = Symbol('none');
     IonInfiniteScrollContent,
     TranslatePipe,
     DateTimePipe,
+    SiteClassPipe,
     EmptyState,
     LoadingSpinner,
   ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
-export class OrdersPage implements OnInit, DoCheck {
+export class OrdersPage implements OnInit {
   readonly service = inject(ShopService);
   readonly values = inject(Values);
   readonly functions = inject(Functions);
@@ -98,45 +88,35 @@ export class OrdersPage implements OnInit, DoCheck {
   private readonly nav = inject(IonNav);
   private readonly tabs = inject(TabSelection);
 
-  /** The alert texts, looked up once. */
+  /** The alert texts, in the active language. */
   lan: Partial<Record<LanKey, string>> = {};
-  /** This screen's own fetch of page 1 is running. */
-  loading = false;
 
   /** The list whose paging ended: a fresh first page pages again. */
   private endedWith: unknown = NONE;
-  /** What Values.orders held when this screen's fetch of page 1 failed. */
-  private failedWith: unknown = NONE;
 
   readonly orderAction = orderAction;
   readonly plainTotal = plainTotal;
 
   constructor() {
-    this.loadOrders();
+    keepLookedUp(this.translate, LAN_KEYS, this.lan);
+    inject(LoginState)
+      .changes.pipe(takeUntilDestroyed())
+      .subscribe((change) => {
+        if (change !== 'logout') this.followLogin();
+      });
   }
 
   ngOnInit(): void {
-    this.translate.get([...LAN_KEYS]).subscribe((texts: Record<LanKey, string>) => (this.lan = texts));
+    void this.loadOrders();
   }
 
   /**
-   * A customer logged in without anyone asking for their orders (the checkout's login asks
-   * for none): the screen asks itself rather than spin.
+   * A login that asks for no orders (the checkout's, the start-up record's) leaves no list:
+   * the screen asks itself rather than spin.
    */
-  ngDoCheck(): void {
-    const customer = this.values.customerId;
-    if (
-      this.values.isLoggedIn &&
-      customer !== undefined &&
-      customer !== null &&
-      customer !== '' &&
-      !Array.isArray(this.values.orders) &&
-      !this.loading &&
-      !this.failed &&
-      this.service.orderFilter.customer !== String(customer)
-    ) {
-      this.loadOrders();
-    }
+  private followLogin(): void {
+    if (Array.isArray(this.values.orders) || this.service.firstOrdersState === 'running') return;
+    void this.loadOrders();
   }
 
   get has_more_items(): boolean {
@@ -147,16 +127,18 @@ export class OrdersPage implements OnInit, DoCheck {
     this.endedWith = more ? NONE : this.values.orders;
   }
 
-  get failed(): boolean {
-    return this.failedWith === this.values.orders;
-  }
-
+  /**
+   * Follows the latest fetch of page 1, whoever started it: a login's fetch that failed
+   * offers "Try Again" here too.
+   */
   get panel(): OrdersPanel {
     if (!this.values.isLoggedIn) return 'loggedOut';
     const orders = this.values.orders;
+    if (Array.isArray(orders) && orders.length > 0) return 'orders';
+    const fetch = this.service.firstOrdersState;
+    if (fetch === 'failed') return 'failed';
     // Values starts with an empty list: until page 1 has come, that is not "no orders".
-    if (Array.isArray(orders) && (orders.length > 0 || (!this.loading && !this.failed))) return 'orders';
-    return this.failed ? 'failed' : 'loading';
+    return fetch === 'running' || !Array.isArray(orders) ? 'loading' : 'orders';
   }
 
   /** The list the orders panel shows. */
@@ -165,21 +147,12 @@ export class OrdersPage implements OnInit, DoCheck {
   }
 
   /** Page 1 into Values.orders: the customer's first page, or no list while nobody is logged in. */
-  loadOrders(): void {
-    this.loading = true;
-    this.failedWith = NONE;
-    this.service
-      .getOrders()
-      .then(
-        (orders) => {
-          this.values.orders = orders;
-        },
-        (error: unknown) => {
-          // A page for a customer who has gone since is nothing to report.
-          if (!(error instanceof SiteError && error.kind === 'refused')) this.failedWith = this.values.orders;
-        },
-      )
-      .finally(() => (this.loading = false));
+  async loadOrders(): Promise<void> {
+    try {
+      this.values.orders = await this.service.getOrders();
+    } catch {
+      // The panel shows a failure; a page for a customer who has gone since is nothing to report.
+    }
   }
 
   Login(): void {
@@ -187,18 +160,11 @@ export class OrdersPage implements OnInit, DoCheck {
   }
 
   getOrderDetails(id: unknown): Promise<void> {
-    const orderId = positiveId(id);
-    if (orderId === undefined) return Promise.resolve();
-    return openPage(this.nav, PAGES.orderDetails, orderId).catch((error: unknown) =>
-      console.error('The order could not be opened', error),
-    );
+    return openPageById(this.nav, PAGES.orderDetails, id);
   }
 
   cancelOrder(order: OrderRecord): Promise<void> {
-    return this.service.updateOrder({ status: 'cancelled' }, order.id).then(
-      (reply) => this.handleCancelOrder(reply, order),
-      (error: unknown) => this.showRefusal(error),
-    );
+    return this.changeStatus(order, 'cancelled', (reply) => this.handleCancelOrder(reply, order));
   }
 
   handleCancelOrder(reply: unknown, order: OrderRecord): void {
@@ -207,10 +173,7 @@ export class OrdersPage implements OnInit, DoCheck {
 
   /** Re-opens the same order as pending; no new order is made. */
   reOrder(order: OrderRecord): Promise<void> {
-    return this.service.updateOrder({ status: 'pending' }, order.id).then(
-      (reply) => this.handleReOrder(reply, order),
-      (error: unknown) => this.showRefusal(error),
-    );
+    return this.changeStatus(order, 'pending', (reply) => this.handleReOrder(reply, order));
   }
 
   handleReOrder(reply: unknown, order: OrderRecord): void {
@@ -219,15 +182,19 @@ export class OrdersPage implements OnInit, DoCheck {
 
   /** The next page; the footer ends either way, and a page that did not come says so. */
   doInfinite(loader: BusyEvent): Promise<boolean> {
-    const page = this.service.getMoreOrders();
-    page.catch((error: unknown) => {
+    return completeWhenSettled(loader, this.nextPage());
+  }
+
+  private async nextPage(): Promise<void> {
+    let page: OrderRecord[] | false;
+    try {
+      page = await this.service.getMoreOrders();
+    } catch (error) {
       // A page dropped because the list or the customer changed is no failure.
-      if (!(error instanceof SiteError && error.kind === 'refused')) this.showUnreachable();
-    });
-    return completeWhenSettled(
-      loader,
-      page.then((orders) => this.handleMore(orders)),
-    );
+      if (!(error instanceof SiteError && error.kind === 'refused')) this.tellFailure(error);
+      throw error;
+    }
+    this.handleMore(page);
   }
 
   /** Appends a further page; the first empty one ends the paging of this list. */
@@ -244,24 +211,27 @@ export class OrdersPage implements OnInit, DoCheck {
     const confirmed =
       isRecord(reply) && !isRestRefusal(reply) && String(reply['id']) === String(order.id) && reply['status'] === status;
     if (!confirmed) {
-      this.showRefusal(reply);
+      this.tellFailure(reply);
       return;
     }
     order.status = status;
-    void this.functions.showAlert(this.text('Success'), this.text(text));
+    void this.functions.showAlert(this.lan.Success ?? '', this.lan[text] ?? '');
   }
 
-  /** The site's own message, else a general one. */
-  private showRefusal(failure: unknown): void {
-    const message = siteMessage(failure) || this.text('Something went wrong. Please try again.');
-    void this.functions.showAlert(this.text('ErrorTitle'), message);
+  /** The status change; a failed request is told, and the reply goes to `handle`. */
+  private async changeStatus(order: OrderRecord, status: string, handle: (reply: unknown) => void): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.service.updateOrder({ status }, order.id);
+    } catch (error) {
+      this.tellFailure(error);
+      return;
+    }
+    handle(reply);
   }
 
-  private showUnreachable(): void {
-    void this.functions.showAlert(this.text(UNREACHABLE_TITLE), this.text(UNREACHABLE_MESSAGE));
-  }
-
-  private text(key: LanKey): string {
-    return this.lan[key] ?? (this.translate.instant(key) as string);
+  /** The site's own message, else the alert of the failure. */
+  private tellFailure(failure: unknown): void {
+    showFailure(this.functions, this.translate, failure, siteMessage(failure));
   }
 }

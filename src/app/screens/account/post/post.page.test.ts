@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { PostRecord, PostReply } from '../../../core/records/post';
 import { ShopService } from '../../../core/services/shop.service';
 import { SiteError } from '../../../core/site/site-client';
@@ -10,12 +10,15 @@ import { PostPage } from './post.page';
 
 const POST: PostRecord = {
   id: 206,
-  title: 'Garden bundle &amp; <em>offer</em>',
+  title: 'Tom&#8217;s garden bundle &amp; <em>offer</em>',
   content: '<p>Buy shears.</p>',
   date: '2025-03-05 21:07:00',
   url: 'https://shop.example/blog/garden-bundle/',
   thumbnail: 'https://shop.example/img/post-206.jpg',
 };
+
+/** The title as a receiver reads it: plain text, references decoded. */
+const TITLE = 'Tom\u2019s garden bundle & offer';
 
 interface Overlay {
   options: { message: string; duration: number };
@@ -93,19 +96,19 @@ describe('PostPage', () => {
     const page = open(206);
     fail(requested[0]);
     await settle();
-    expect(page.failed).toBe(true);
+    expect(page.loads.failed).toBe(true);
     expect(page.shown).toBeUndefined();
-    page.load();
-    expect(page.failed).toBe(false);
+    void page.load();
+    expect(page.loads.failed).toBe(false);
     expect(requested.map((r) => r.id)).toEqual([206, 206]);
   });
 
   it.each<[string, 'whatsapp' | 'twitter' | 'facebook', PostRecord, unknown[]]>([
-    ['Whatsapp', 'whatsapp', POST, ['shareViaWhatsApp', POST.title, POST.thumbnail, POST.url]],
-    ['Twitter', 'twitter', POST, ['shareViaTwitter', POST.title, POST.thumbnail, POST.url]],
-    ['Facebook', 'facebook', POST, ['shareViaFacebook', POST.title, POST.thumbnail, POST.url]],
-    ['Whatsapp', 'whatsapp', { ...POST, thumbnail: undefined }, ['shareViaWhatsApp', POST.title, undefined, POST.url]],
-  ])('"Posting to %s": the title as sent, picture and link at once; the list closes with the overlay', async (name, service, post, call) => {
+    ['Whatsapp', 'whatsapp', POST, ['shareViaWhatsApp', TITLE, POST.thumbnail, POST.url]],
+    ['Twitter', 'twitter', POST, ['shareViaTwitter', TITLE, POST.thumbnail, POST.url]],
+    ['Facebook', 'facebook', POST, ['shareViaFacebook', TITLE, POST.thumbnail, POST.url]],
+    ['Whatsapp', 'whatsapp', { ...POST, thumbnail: undefined }, ['shareViaWhatsApp', TITLE, undefined, POST.url]],
+  ])('"Posting to %s": the title as plain text, picture and link at once; the list closes with the overlay', async (name, service, post, call) => {
     const page = await loaded(post);
     clock.randoms = [0.25];
     const button = fab();
@@ -121,9 +124,9 @@ describe('PostPage', () => {
   });
 
   it.each<[string, PostRecord, unknown[]]>([
-    ['with its picture attached', POST, ['shareViaEmail', POST.url, POST.title, [], [POST.thumbnail]]],
-    ['without a picture, nothing attached', { ...POST, thumbnail: '' }, ['shareViaEmail', POST.url, POST.title, [], []]],
-  ])('e-mail %s: link as body, title as subject, no recipients, no overlay, the list stays open', async (_, post, call) => {
+    ['with its picture attached', POST, ['shareViaEmail', POST.url, TITLE, [], [POST.thumbnail]]],
+    ['without a picture, nothing attached', { ...POST, thumbnail: '' }, ['shareViaEmail', POST.url, TITLE, [], []]],
+  ])('e-mail %s: link as body, plain title as subject, no recipients, no overlay, the list stays open', async (_, post, call) => {
     const page = await loaded(post);
     const button = fab();
     page.shareTo('mail', button);
@@ -131,6 +134,12 @@ describe('PostPage', () => {
     expect(share.calls).toEqual([call]);
     expect(overlays).toEqual([]);
     expect(button.closed).toBe(0);
+  });
+
+  it('a title of markup alone shares no text', async () => {
+    const page = await loaded({ ...POST, title: '<em></em>' });
+    page.shareTo('whatsapp', fab());
+    expect(share.calls).toEqual([['shareViaWhatsApp', undefined, POST.thumbnail, POST.url]]);
   });
 
   it('the service buttons do nothing before the post is in', async () => {

@@ -1,17 +1,15 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
@@ -20,9 +18,11 @@ import { SharePort } from '../../../core/platform/share';
 import { PostRecord, PostReply } from '../../../core/records/post';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
+import { plainText } from '../../../core/site/site-text';
 import { translationKey } from '../../../shell/translation-keys';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { EmptyState } from '../../catalogue/display/empty-state';
+import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
 import { PostMediaView, withNewdate } from '../blog/post-media';
@@ -94,8 +94,8 @@ export class PostPage implements OnInit {
   post: unknown;
   /** The post shown: the loaded one, never the record the page was opened with. */
   shown: PostRecord | undefined;
-  /** The post could not be had; the text and a retry stand in for the spinner. */
-  failed = false;
+  /** The post's fetches: a failure shows a text and a retry in place of the spinner. */
+  readonly loads = new LoadStatus();
   /** Title, picture and link of the post last shared. */
   message: string | undefined;
   image: string | undefined;
@@ -106,25 +106,21 @@ export class PostPage implements OnInit {
   ngOnInit(): void {
     this.post = this.params;
     this.id = isRecord(this.params) ? this.params['id'] : this.params;
-    this.load();
+    void this.load();
   }
 
-  load(): void {
-    this.failed = false;
-    this.service
-      .getPost(this.id as number | string)
-      .then((reply) => this.handlePostResults(reply))
-      .catch(() => (this.failed = true));
+  load(): Promise<void> {
+    return this.loads.track(this.service.getPost(this.id as number | string), (reply) => this.handlePostResults(reply));
   }
 
   handlePostResults(reply: PostReply): void {
     this.post = reply;
-    if (isRecord(reply.post)) {
+    if (isRecord(reply) && isRecord(reply.post)) {
       withNewdate(reply.post);
       this.shown = reply.post;
     } else {
       // No post in the reply: a text, not a spinner that never ends.
-      this.failed = true;
+      this.loads.fail();
     }
   }
 
@@ -155,9 +151,12 @@ export class PostPage implements OnInit {
     this.shareDirect(post, service, fab, 'shareViaFacebook');
   }
 
-  /** The texts go as the site sent them; the share's outcome changes nothing here. */
+  /**
+   * The title goes as plain text (a receiver would see "&#8217;" as code); picture and link
+   * as the site sent them. The share's outcome changes nothing here.
+   */
   private remember(post: PostRecord): void {
-    this.message = textOrNothing(post.title);
+    this.message = textOrNothing(plainText(post.title));
     this.image = textOrNothing(post.thumbnail);
     this.url = textOrNothing(post.url);
   }

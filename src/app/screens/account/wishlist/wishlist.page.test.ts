@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { WishlistItem } from '../../../core/records/wishlist';
@@ -20,6 +21,8 @@ const DICTIONARY = {
 function item(id: number, extra: Partial<WishlistItem> = {}): WishlistItem {
   return { id, name: 'P' + id, type: 'simple', price: '5', image_thumb: '', stock_status: 'instock', average_rating: '4', review_count: 1, ...extra };
 }
+
+const UNREACHABLE = 'The shop could not be reached. Please check your connection and try again.';
 
 type Outcome = () => Promise<unknown>;
 const ok = (reply: unknown): Outcome => () => Promise.resolve(reply);
@@ -63,11 +66,12 @@ describe('WishlistPage', () => {
   it('shows the failure when the first list does not come, and a retry brings it', async () => {
     service.loadWishlist.mockRejectedValueOnce(new SiteError('timeout', 'slow'));
     const page = TestBed.runInInjectionContext(() => new WishlistPage());
+    page.ngOnInit();
     await settle();
-    expect(page.failed).toBe(true);
+    expect(page.loads.failed).toBe(true);
     service.loadWishlist.mockResolvedValueOnce([item(7)]);
     await page.loadWishlist();
-    expect(page.failed).toBe(false);
+    expect(page.loads.failed).toBe(false);
     expect(page.wishlist).toEqual([item(7)]);
   });
 
@@ -75,7 +79,7 @@ describe('WishlistPage', () => {
     ['confirmed', true, [], ok({ status: 'success' })],
     ['answered "error"', false, [['Oops', 'Not on the wishlist.']], ok({ status: 'error', message: 'Not on the wishlist.' })],
     ['answered without a message', false, [['Oops', 'Try later']], ok({})],
-    ['failed in transport', false, [['Oops', 'Try later']], fails(new SiteError('transport', 'offline'))],
+    ['failed in transport', false, [['Connection Error', UNREACHABLE]], fails(new SiteError('transport', 'offline'))],
   ])('a removal %s: reloaded and heart cleared %s, alerts %j', async (_, removed, shown, reply) => {
     const page = await create();
     values.wishlistId = { 7: 7 };
@@ -94,14 +98,21 @@ describe('WishlistPage', () => {
     expect(page.wishlist?.map((w) => w.id)).toEqual(removed ? [8] : [7, 8]);
   });
 
-  it('keeps the shown list when a reload fails', async () => {
-    const page = await create();
+  it('keeps the shown list when a reload fails, without the failure text', async () => {
+    service.loadWishlist.mockResolvedValueOnce([item(7), item(8)]);
+    const fixture = TestBed.createComponent(WishlistPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
     service.deleteItem.mockResolvedValue({ status: 'success' });
     service.loadWishlist.mockRejectedValueOnce(new SiteError('transport', 'offline'));
     await page.removeFromWishlist(7);
     await settle();
+    fixture.detectChanges();
+    const screen = fixture.nativeElement as HTMLElement;
     expect(page.wishlist?.map((w) => w.id)).toEqual([7, 8]);
-    expect(page.failed).toBe(false);
+    expect(screen.querySelectorAll('[data-testid=wish]')).toHaveLength(2);
+    expect(screen.querySelector('.failed')).toBeNull();
   });
 
   it.each<[string, boolean, Array<[string, string]>, Outcome, Outcome | undefined]>([
@@ -115,7 +126,7 @@ describe('WishlistPage', () => {
       fails(new SiteError('refused', 'Sold out', 0, { error: 'Sorry, &quot;P7&quot; is sold out.' })),
       undefined,
     ],
-    ['failed in transport', false, [['Oops', 'Try later']], fails(new SiteError('transport', 'offline')), undefined],
+    ['failed in transport', false, [['Connection Error', UNREACHABLE]], fails(new SiteError('transport', 'offline')), undefined],
   ])('a move to the cart %s: heart cleared %s, alerts %j', async (_, cleared, shown, add, removal) => {
     const page = await create();
     values.wishlistId = { 7: 7 };
@@ -129,6 +140,18 @@ describe('WishlistPage', () => {
     expect(service.loadWishlist).toHaveBeenCalledTimes(removal ? 2 : 1);
     expect(!!values.wishlistId[7]).toBe(!cleared);
     expect(alerts).toEqual(shown);
+  });
+
+  it('speaks the language chosen after it was made', async () => {
+    const page = await create();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('spanish', { Success: 'Éxito', Added: 'En el carrito' });
+    translate.use('spanish');
+    service.addToCart.mockResolvedValue({ cart: {} });
+    service.deleteItem.mockResolvedValue({ status: 'success' });
+    service.loadWishlist.mockResolvedValue([item(8)]);
+    await page.addToCart(7, 'simple');
+    expect(alerts).toEqual([['Éxito', 'En el carrito']]);
   });
 
   it('"ADD" on a variable product opens the product screen and sends nothing', async () => {

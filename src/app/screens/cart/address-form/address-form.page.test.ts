@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CheckoutForm } from '../../../core/records/checkout';
 import { CheckoutService } from '../../../core/services/checkout.service';
 import { Values } from '../../../core/values';

@@ -1,28 +1,20 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { CheckoutForm } from '../../../core/records/checkout';
 import { CheckoutService } from '../../../core/services/checkout.service';
 import { isRecord } from '../../../core/site/site-client';
@@ -30,8 +22,7 @@ import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { KeyValueEntry, toKeyValueList } from '../../../shell/key-value-list';
 import { translationKey } from '../../../shell/translation-keys';
-
-addIcons({ close });
+import { ModalBar } from '../../catalogue/display/modal-bar';
 
 /** The address rows with a text field, in their order. The site checks what they hold. */
 const ADDRESS_FIELDS = [
@@ -55,11 +46,7 @@ const ADDRESS_FIELDS = [
   imports: [
     FormsModule,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -72,6 +59,7 @@ const ADDRESS_FIELDS = [
     IonSelectOption,
     IonToggle,
     TranslatePipe,
+    ModalBar,
   ],
   templateUrl: './address-form.page.html',
   styleUrl: './address-form.page.scss',

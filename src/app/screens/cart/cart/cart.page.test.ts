@@ -1,7 +1,8 @@
 import { ElementRef } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Fakes, makeFakes } from '../../../../testing/fakes';
 import { formEntries, settle } from '../../../../testing/http-requests';
@@ -24,12 +25,15 @@ describe('CartPage', () => {
   let alerts: Array<[string, string | null | undefined]>;
   let nav: { push: ReturnType<typeof vi.fn> };
   let tabs: { select: ReturnType<typeof vi.fn>; whenShown: () => () => void };
+  /** The page's element, where the page stack tells it that it entered. */
+  let host: HTMLElement;
 
   beforeEach(() => {
     alerts = [];
     nav = { push: vi.fn(async () => true) };
     tabs = { select: vi.fn(async () => undefined), whenShown: () => () => undefined };
     fakes = makeFakes();
+    host = document.createElement('div');
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -37,7 +41,7 @@ describe('CartPage', () => {
         { provide: Functions, useValue: { showAlert: async (t: string, m?: string | null) => void alerts.push([t, m]) } },
         { provide: IonNav, useValue: nav },
         { provide: TabSelection, useValue: tabs },
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });
     http = setUpShopTest(fakes);
@@ -47,6 +51,7 @@ describe('CartPage', () => {
   afterEach(() => http.verify());
 
   const create = () => TestBed.runInInjectionContext(() => new CartPage());
+  const enter = () => host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
 
   /** The cart as the site last sent it, with the map and count rebuilt from it. */
   function hold(lines: CartLines, totals: Partial<CartTotals> = {}, coupons: string[] = []): CartSnapshot {
@@ -91,6 +96,17 @@ describe('CartPage', () => {
       expect(tabs.select).toHaveBeenCalledWith(0);
     });
 
+    // The line's price is the site's text (empty: nothing); its total is an amount (empty: 0).
+    it.each<[string, string, string, string]>([
+      ['12.5', '25', 'Price: $12.50', 'Total: $25.00'],
+      ['', '', 'Price:', 'Total: $0.00'],
+    ])('a line priced %j with the total %j reads %j and %j', async (price, total, priceLine, totalLine) => {
+      hold({ a: { ...cartLine(7, 2), price, line_subtotal: total } });
+      const element = await render();
+      const lines = [...element.querySelectorAll('[data-testid=cart-line] p')].map((line) => shownText(line));
+      expect(lines).toEqual(expect.arrayContaining([priceLine, totalLine]));
+    });
+
     it('shows the coupon form while no discount applies, and the coupon row once one does', async () => {
       hold({ a: cartLine(7, 1) }, { discount_total: '0.00' });
       const element = await render();
@@ -111,7 +127,7 @@ describe('CartPage', () => {
   describe('showing the screen', () => {
     it('reloads the cart each time, and a failed first load says so until a retry brings it', async () => {
       const page = create();
-      page.ionViewDidEnter();
+      enter();
       expect(page.state).toBe('loading');
       expectGet(http, CART, true).flush('<html>maintenance</html>');
       await settle();
@@ -128,7 +144,7 @@ describe('CartPage', () => {
     it('keeps showing the cart it has when a reload fails', async () => {
       hold({ a: cartLine(7, 2) });
       const page = create();
-      page.ionViewDidEnter();
+      enter();
       expectGet(http, CART, true).error(new ProgressEvent('error'));
       await settle();
       expect([page.state, page.rows.map((r) => r.quantity)]).toEqual(['items', [2]]);

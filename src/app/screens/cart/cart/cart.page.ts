@@ -1,18 +1,16 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
@@ -25,7 +23,7 @@ import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
 import { positiveId } from '../../../shell/nav-params';
-import { openPage } from '../../../shell/open-page';
+import { openPage, openPageById } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { onTabShown } from '../../../shell/tab-shown';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
@@ -115,11 +113,8 @@ export class CartPage {
 
   constructor() {
     keepLookedUp(this.translate, [translationKey('Status')], this.lan);
+    // Each showing fetches the cart again.
     onTabShown(() => void this.reload());
-  }
-
-  ionViewDidEnter(): void {
-    void this.reload();
   }
 
   /** The cart as the last reply left it; none until the first one arrives. */
@@ -184,11 +179,7 @@ export class CartPage {
   }
 
   getProduct(productId: unknown): Promise<void> {
-    const id = positiveId(productId);
-    if (id === undefined) return Promise.resolve();
-    return openPage(this.nav, PAGES.product, id).catch((error: unknown) =>
-      console.error('The product could not be opened', error),
-    );
+    return openPageById(this.nav, PAGES.product, productId);
   }
 
   delete(key: string): Promise<void> {
@@ -228,7 +219,7 @@ export class CartPage {
       showFailure(this.functions, this.translate, error);
       return;
     }
-    this.handleCoupon(reply);
+    void this.handleCoupon(reply);
   }
 
   async removeCoupon(): Promise<void> {
@@ -240,19 +231,20 @@ export class CartPage {
       showFailure(this.functions, this.translate, error);
       return;
     }
-    this.handleCoupon(reply);
+    void this.handleCoupon(reply);
   }
 
   /** The site's own words, accepted or refused, then the cart with its new totals. */
-  handleCoupon(reply: unknown): void {
+  async handleCoupon(reply: unknown): Promise<void> {
     console.log(reply);
     this.disableSubmitCoupon = false;
     this.Apply = translationKey('Apply');
     void this.functions.showAlert(this.lan.Status ?? '', plainText(reply));
-    this.service.loadCart().then(
-      (snapshot) => this.handleCart(snapshot),
-      () => undefined,
-    );
+    try {
+      this.handleCart(await this.service.loadCart());
+    } catch {
+      // The totals stay as they were; the next showing fetches the cart again.
+    }
   }
 
   async checkout(): Promise<void> {

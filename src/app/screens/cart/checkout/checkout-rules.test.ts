@@ -1,5 +1,5 @@
 import { CheckoutForm } from '../../../core/records/checkout';
-import { addressIncomplete, forgetCard, orderIdFrom, paymentRoad, PaymentRoad, shipToBilling } from './checkout-rules';
+import { addressIncomplete, forgetCard, shipToBilling } from './checkout-rules';
 
 const FULL: CheckoutForm = {
   billing_first_name: 'Ann',
@@ -22,40 +22,6 @@ describe('the address check', () => {
     ['e-mail, phone, country and state empty', { billing_email: '', billing_phone: '', billing_country: '', billing_state: '' }, false],
   ])('%s: incomplete %s', (_, change, incomplete) => {
     expect(addressIncomplete({ ...FULL, ...change })).toBe(incomplete);
-  });
-});
-
-describe('the payment road', () => {
-  it.each<[unknown, PaymentRoad]>([
-    ['bacs', 'direct'],
-    ['cheque', 'direct'],
-    ['cod', 'direct'],
-    ['stripe', 'card'],
-    ['demo_gateway', 'gateway'],
-    ['COD', 'gateway'],
-    ['', 'gateway'],
-    [undefined, 'gateway'],
-  ])('%j goes %s', (method, road) => {
-    expect(paymentRoad(method)).toBe(road);
-  });
-});
-
-describe('the order id of an order-received address', () => {
-  const site = 'https://shop.example/checkout/';
-  it.each<[string, unknown, string | undefined]>([
-    ['with "/" before the key', `${site}order-received/512/?key=wc_order_AbC123`, '512'],
-    ['without "/" before the key', `${site}order-received/512?key=wc_order_AbC123`, '512'],
-    ['the last marker counts', `${site}order-received/7/?next=/order-received/88/?key=wc_order_x`, '88'],
-    ['no order-received marker', `${site}thanks/512/?key=wc_order_x`, undefined],
-    ['no key marker', `${site}order-received/512/?key=other`, undefined],
-    ['key before the marker', `${site}?key=wc_order_x/order-received/512/`, undefined],
-    ['letters', `${site}order-received/51a/?key=wc_order_x`, undefined],
-    ['a path', `${site}order-received/../5/?key=wc_order_x`, undefined],
-    ['empty id', `${site}order-received/?key=wc_order_x`, undefined],
-    ['zero', `${site}order-received/0/?key=wc_order_x`, undefined],
-    ['not a text', 512, undefined],
-  ])('%s', (_, address, id) => {
-    expect(orderIdFrom(address)).toBe(id);
   });
 });
 

@@ -58,45 +58,6 @@ export function shipToBilling(form: CheckoutForm): void {
   for (const member of SHIPPED_TO_BILLING) form[`shipping_${member}`] = form[`billing_${member}`];
 }
 
-/** How an order is placed: posted directly, after a card token, or on the gateway's own pages. */
-export type PaymentRoad = 'direct' | 'card' | 'gateway';
-
-const DIRECT_METHODS = ['bacs', 'cheque', 'cod'];
-
-export function paymentRoad(method: unknown): PaymentRoad {
-  const id = method === undefined || method === null ? '' : String(method);
-  if (DIRECT_METHODS.includes(id)) return 'direct';
-  return id === 'stripe' ? 'card' : 'gateway';
-}
-
-/** Whether a page of the gateway window is the shop's order-received page. */
-export function isOrderReceived(url: string): boolean {
-  return url.includes('order-received') && url.includes('?key=wc_order');
-}
-
-/** Whether a page of the gateway window means the payment was abandoned. */
-export function isCancelled(url: string): boolean {
-  return url.includes('cancel_order=true') || url.includes('cancelled');
-}
-
-/**
- * The order id of an order-received address ("…/order-received/512/?key=wc_order_…"): the
- * text between the last "order-received/" and the last "?key=wc_order" after it, less one
- * "/" at its end. Undefined unless that is a positive whole number, so nothing else can
- * reach the order summary's request.
- */
-export function orderIdFrom(address: unknown): string | undefined {
-  if (typeof address !== 'string') return undefined;
-  const marker = 'order-received/';
-  const start = address.lastIndexOf(marker);
-  if (start < 0) return undefined;
-  const rest = address.slice(start + marker.length);
-  const end = rest.lastIndexOf('?key=wc_order');
-  if (end < 0) return undefined;
-  const id = rest.slice(0, end).replace(/\/$/, '');
-  return /^[1-9]\d{0,15}$/.test(id) ? id : undefined;
-}
-
 /** The members that hold what was typed into the card form. */
 export const CARD_MEMBERS = ['stripe_number', 'stripe_exp_month', 'stripe_exp_year', 'stripe_code'] as const;
 

@@ -1,16 +1,26 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
+import { ClockPort } from '../../../core/platform/clock';
+import { FINISHED_PAGE_MS } from '../../../core/platform/gateway-window';
 import { InAppBrowserPort } from '../../../core/platform/in-app-browser';
-import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../../../core/records/checkout';
+import { CartSnapshot } from '../../../core/records/cart';
+import { CheckoutForm, OrderReview } from '../../../core/records/checkout';
+import { CartService } from '../../../core/services/cart.service';
+import { gatewayPage, OrderOutcome, shopOrigins } from '../../../core/services/checkout-outcome';
 import { CheckoutService } from '../../../core/services/checkout.service';
+import { ShopService } from '../../../core/services/shop.service';
 import { SiteError } from '../../../core/site/site-client';
 import { Values } from '../../../core/values';
 import { PAGES } from '../../../shell/pages';
-import { FakeInAppBrowser } from '../../../../testing/fakes';
+import { TabSelection } from '../../../shell/tab-selection';
+import { deferred, Deferred } from '../../../../testing/deferred';
+import { FakeClock, FakeInAppBrowser } from '../../../../testing/fakes';
 import { settle } from '../../../../testing/http-requests';
+import { cartLine, cartSnapshot } from '../../../../testing/shop-requests';
 import { CheckoutPage } from './checkout.page';
 
 interface Call {
@@ -29,9 +39,8 @@ class FakeCheckout {
   updateOrderReview = (...args: unknown[]) => this.call('updateOrderReview', args);
   updateShipping = (...args: unknown[]) => this.call('updateShipping', args);
   login = (...args: unknown[]) => this.call('login', args);
-  checkout = (...args: unknown[]) => this.call('checkout', args);
-  getStripeToken = (...args: unknown[]) => this.call('getStripeToken', args);
-  stripePlaceOrder = (...args: unknown[]) => this.call('stripePlaceOrder', args);
+  placeOrder = (...args: unknown[]) => this.call('placeOrder', args);
+  gatewayPage = (url: string) => gatewayPage(url, shopOrigins('https://shop.example/'));
 
   names(): string[] {
     return this.calls.map((c) => c.name);
@@ -103,30 +112,62 @@ function review(extra: Partial<OrderReview> = {}): OrderReview {
 }
 
 const RECEIVED = 'https://shop.example/checkout/order-received/512/?key=wc_order_Ab1';
+const ORDER = { id: '512', key: 'wc_order_Ab1' };
+const NOT_CONFIRMED = 'The shop did not confirm the order. Please check your orders before you try again.';
+const LIKELY_RECEIVED = "Your order was most likely received. Please see Order History or the shop's e-mail.";
 
 describe('CheckoutPage', () => {
   let service: FakeCheckout;
   let modals: FakeModals;
   let browser: FakeInAppBrowser;
+  let clock: FakeClock;
   let pushed: Array<[Type<unknown>, Record<string, unknown> | undefined]>;
+  /** How the next pushes end: each taken in turn; none left means at once. */
+  let pushes: Array<Deferred<boolean>>;
   let alerts: Array<[string, string | undefined]>;
   let values: Values;
+  let carts: Array<Deferred<CartSnapshot>>;
+  let shop: { getOrders: ReturnType<typeof vi.fn> };
+  let tabs: { select: ReturnType<typeof vi.fn> };
 
   function open(form: CheckoutForm): CheckoutPage {
     service = new FakeCheckout();
     modals = new FakeModals();
     browser = new FakeInAppBrowser();
+    clock = new FakeClock();
     pushed = [];
+    pushes = [];
     alerts = [];
+    carts = [];
+    shop = { getOrders: vi.fn(async () => []) };
+    tabs = { select: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: CheckoutService, useValue: service },
         { provide: ModalController, useValue: modals },
         { provide: InAppBrowserPort, useValue: browser },
+        { provide: ClockPort, useValue: clock },
+        { provide: ShopService, useValue: shop },
+        { provide: TabSelection, useValue: tabs },
+        {
+          provide: CartService,
+          useValue: {
+            loadCart: () => {
+              const read = deferred<CartSnapshot>();
+              carts.push(read);
+              return read.promise;
+            },
+          },
+        },
         {
           provide: IonNav,
-          useValue: { push: async (c: Type<unknown>, p?: Record<string, unknown>) => (pushed.push([c, p]), true) },
+          useValue: {
+            push: async (c: Type<unknown>, p?: Record<string, unknown>) => {
+              pushed.push([c, p]);
+              return pushes.shift()?.promise ?? true;
+            },
+          },
         },
         { provide: Functions, useValue: { showAlert: async (t: string, m?: string) => void alerts.push([t, m]) } },
       ],
@@ -220,12 +261,18 @@ describe('CheckoutPage', () => {
   });
 
   describe('the order review', () => {
-    it('shows only the answer to the newest request, whatever order the answers come in', async () => {
+    /** Two review requests under way: the opening one, and the one after the address modal closed. */
+    async function twoReviews() {
       const page = open(address({ billing_city: '' }));
       await settle();
       modals.opened[0].close();
       await settle();
       const [first, second] = service.calls;
+      return { page, first, second };
+    }
+
+    it('shows only the answer to the newest request, whatever order the answers come in', async () => {
+      const { page, first, second } = await twoReviews();
       second.resolve(review({ chosen_shipping: 'newer' }));
       await settle();
       first.resolve(review({ chosen_shipping: 'older' }));
@@ -233,19 +280,29 @@ describe('CheckoutPage', () => {
       expect(page.OrderReview?.chosen_shipping).toBe('newer');
     });
 
+    it('shows the failure of the newest request when an older answer comes after it', async () => {
+      const { page, first, second } = await twoReviews();
+      second.reject(new SiteError('transport', 'offline'));
+      await settle();
+      first.resolve(review({ chosen_shipping: 'older' }));
+      await settle();
+      expect([page.OrderReview, page.reviews.failed]).toEqual([undefined, true]);
+    });
+
     it('shows the failure while no review has arrived, and keeps a shown review after a later failure', async () => {
       const page = open(address());
       service.take('updateOrderReview').reject(new SiteError('timeout', 'no answer'));
       await settle();
-      expect(page.reviewFailed).toBe(true);
-      page.requestOrderReview();
-      expect(page.reviewFailed).toBe(false);
+      expect(page.reviews.failed).toBe(true);
+      void page.requestOrderReview();
+      expect(page.reviews.failed).toBe(false);
       service.take('updateOrderReview').resolve(review());
       await settle();
-      page.requestOrderReview();
+      void page.requestOrderReview();
       service.take('updateOrderReview').reject(new SiteError('transport', 'offline'));
       await settle();
-      expect([page.reviewFailed, page.showsOrder, page.totalsRows.length > 0]).toEqual([false, true, true]);
+      // The shown review stays in place of the failure.
+      expect([page.OrderReview !== undefined, page.showsOrder, page.totalsRows.length > 0]).toEqual([true, true, true]);
     });
 
     it('offers one option per rate: decoded label, the cost unless it is the number 0', async () => {
@@ -342,14 +399,14 @@ describe('CheckoutPage', () => {
     it.each<[string, unknown, string]>([
       ['refused', address({ user_logged: false }), 'ErrorMessage'],
       ['failed', new SiteError('transport', 'offline'), 'The shop could not be reached. Please check your connection and try again.'],
-    ])('%s: an alert, the form kept without its password', async (_, reply, text) => {
+    ])('%s: an alert, the form kept as typed', async (_, reply, text) => {
       const page = await ready(address({ username: 'ann', password: 'secret' }));
       const form = page.form;
       page.login();
       service.take('login').resolve(reply);
       await settle();
       expect(page.form).toBe(form);
-      expect([form.username, form.password, form.shipping, values.isLoggedIn]).toEqual(['ann', undefined, true, false]);
+      expect([form.username, form.password, form.shipping, values.isLoggedIn]).toEqual(['ann', 'secret', true, false]);
       expect(alerts.map(([, message]) => message)).toEqual([text]);
       expect([page.buttonSubmitLogin, page.LogIn]).toEqual([false, 'LogIn']);
     });
@@ -361,100 +418,199 @@ describe('CheckoutPage', () => {
     }
     const BUSY: [boolean, string] = [true, 'Placing Order'];
     const IDLE: [boolean, string] = [false, 'Place Order'];
+    const summaries = () => pushed.map(([, props]) => props?.['params']);
+    const texts = () => alerts.map(([title, text]) => [title, text === NOT_CONFIRMED ? 'not-confirmed' : text]);
 
-    it('copies the billing address into the shipping fields before it posts', async () => {
+    /** Taps "Place Order" and answers the attempt with the outcome. */
+    async function place(page: CheckoutPage, outcome: OrderOutcome): Promise<void> {
+      page.checkout();
+      await settle();
+      service.take('placeOrder').resolve(outcome);
+      await settle();
+    }
+
+    it('copies the billing address into the shipping fields, then runs one attempt with the form', async () => {
       const page = await ready();
       page.checkout();
-      const [form] = service.take('checkout').args as [CheckoutForm];
+      page.checkout();
+      await settle();
+      expect(placing(page)).toEqual(BUSY);
+      const [form] = service.take('placeOrder').args as [CheckoutForm];
+      expect(form).toBe(page.form);
       expect([form.shipping_first_name, form.shipping_city, form.shipping_postcode]).toEqual(['Ann', 'Springfield', '12345']);
-    });
-
-    it.each<[string, unknown, string[], string | undefined]>([
-      ['success', { result: 'success', redirect: RECEIVED }, ['512'], undefined],
-      ['failure', { result: 'failure', messages: '<ul><li>Billing <b>Phone</b> &amp; more</li></ul>' }, [], 'Billing Phone & more'],
-      ['success without an id', { result: 'success', redirect: 'https://shop.example/thanks/' }, [], 'not-confirmed'],
-      ['another result', { result: 'pending' }, [], 'not-confirmed'],
-      ['no answer', new SiteError('timeout', 'no answer'), [], 'not-confirmed'],
-    ])('direct, %s: summary %j, alert %j, "Place Order" back', async (_, answer, ids, alert) => {
-      const page = await ready(address({ payment_method: 'cod' }));
-      page.checkout();
-      expect(placing(page)).toEqual(BUSY);
-      const call = service.take('checkout');
-      if (answer instanceof SiteError) call.reject(answer);
-      else call.resolve(answer);
-      await settle();
-      expect(pushed.map(([, props]) => props?.['params'])).toEqual(ids);
-      const shown = alerts.map(([, text]) => (text?.startsWith('The shop did not confirm') ? 'not-confirmed' : text));
-      expect(shown).toEqual(alert === undefined ? [] : [alert]);
-      expect(placing(page)).toEqual(IDLE);
-    });
-
-    it('card: a refused card shows its message and posts nothing to the site', async () => {
-      const page = await ready(address({ payment_method: 'stripe', stripe_number: '4000' }));
-      page.checkout();
-      service.take('getStripeToken').resolve({ error: { message: 'Your card was declined.' } } satisfies CardToken);
-      await settle();
       expect(service.calls).toEqual([]);
-      expect(alerts).toEqual([['ErrorTitle', 'Your card was declined.']]);
-      expect(placing(page)).toEqual(IDLE);
-      expect(page.form.stripe_number).toBe('4000');
     });
 
-    it('card: the token goes with the order, the button waits until its answer, then the card is forgotten', async () => {
-      const page = await ready(address({ payment_method: 'stripe', stripe_number: '4242', stripe_code: '123' }));
-      values.form = page.form;
-      page.checkout();
-      const token = { id: 'tok_1' };
-      service.take('getStripeToken').resolve(token);
-      await settle();
-      expect(placing(page)).toEqual(BUSY);
-      const order = service.take('stripePlaceOrder');
-      expect(order.args[1]).toBe(token);
-      order.resolve({ result: 'success', redirect: RECEIVED } satisfies CheckoutResult);
-      await settle();
-      expect(pushed.map(([, props]) => props?.['params'])).toEqual(['512']);
-      expect([page.form.stripe_number, page.form.stripe_code]).toEqual([undefined, undefined]);
+    it.each<[string, OrderOutcome, unknown[], Array<[string, string | undefined]>]>([
+      ['direct, placed', { road: 'direct', kind: 'placed', order: ORDER }, [ORDER], []],
+      ['card, placed', { road: 'card', kind: 'placed', order: ORDER }, [ORDER], []],
+      ['direct, placed without a readable order', { road: 'direct', kind: 'placed', order: undefined }, [], [['Success', 'OrderPlaced']]],
+      ['direct, refused', { road: 'direct', kind: 'refused', by: 'shop', messages: 'Billing Phone & more' }, [], [['ErrorTitle', 'Billing Phone & more']]],
+      ['direct, refused without messages', { road: 'direct', kind: 'refused', by: 'shop', messages: '' }, [], [['ErrorTitle', 'not-confirmed']]],
+      ['card, refused by the shop', { road: 'card', kind: 'refused', by: 'shop', messages: 'No.' }, [], [['ErrorTitle', 'No.']]],
+      ['card, refused by the card service', { road: 'card', kind: 'refused', by: 'card', messages: 'Your card was declined.' }, [], [['ErrorTitle', 'Your card was declined.']]],
+      ['card, card service not reached', { road: 'card', kind: 'refused', by: 'card', messages: '' }, [], [['ErrorTitle', 'The card service could not be reached. Please try again.']]],
+      ['direct, unconfirmed', { road: 'direct', kind: 'unconfirmed' }, [], [['ErrorTitle', 'not-confirmed']]],
+      ['card, unconfirmed', { road: 'card', kind: 'unconfirmed' }, [], [['ErrorTitle', 'not-confirmed']]],
+      ['gateway, refused', { road: 'gateway', kind: 'refused', by: 'shop', messages: 'No method.' }, [], [['Status', 'No method.']]],
+      ['gateway, no payment page', { road: 'gateway', kind: 'gateway', address: undefined }, [], [['ErrorTitle', 'The payment page could not be opened. Please choose another payment method.']]],
+      ['gateway, unconfirmed', { road: 'gateway', kind: 'unconfirmed' }, [], [['ErrorTitle', 'not-confirmed']]],
+    ])('%s: summary %j, alerts %j, "Place Order" back', async (_, outcome, opened, shown) => {
+      const page = await ready();
+      await place(page, outcome);
+      expect(summaries()).toEqual(opened);
+      expect(texts()).toEqual(shown);
       expect(placing(page)).toEqual(IDLE);
+      expect(browser.windows).toEqual([]);
+    });
+
+    it('a placed order without a summary to show empties the cart on the device', async () => {
+      const page = await ready();
+      values.applyCartSnapshot(cartSnapshot({ k: cartLine(7, 2) }), 'take');
+      await place(page, { road: 'direct', kind: 'placed', order: undefined });
+      expect([values.count, values.cart, (values.cartItems as CartSnapshot).cart_contents]).toEqual([undefined, {}, []]);
+    });
+
+    it('"Place Order" stays busy until the summary has opened, and forgets the card once it has', async () => {
+      const page = await ready(address({ payment_method: 'stripe', stripe_number: '4242', stripe_code: '123' }));
+      const opening = deferred<boolean>();
+      pushes.push(opening);
+      await place(page, { road: 'card', kind: 'placed', order: ORDER });
+      expect([placing(page), summaries()]).toEqual([BUSY, [ORDER]]);
+      opening.resolve(true);
+      await settle();
+      expect(placing(page)).toEqual(IDLE);
+      expect([page.form.stripe_number, page.form.stripe_code, alerts]).toEqual([undefined, undefined, []]);
+    });
+
+    it('a summary that cannot open tells the shopper the order was placed', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = await ready();
+      const opening = deferred<boolean>();
+      pushes.push(opening);
+      await place(page, { road: 'direct', kind: 'placed', order: ORDER });
+      opening.reject(new Error('chunk failed'));
+      await settle();
+      expect([texts(), placing(page), values.count]).toEqual([[['Success', 'OrderPlaced']], IDLE, undefined]);
+    });
+
+    describe('after an attempt without a readable answer', () => {
+      /** A checkout whose first attempt went unconfirmed; the next tap reads the site's cart. */
+      async function unconfirmed(road: 'direct' | 'gateway' = 'direct'): Promise<CheckoutPage> {
+        const page = await ready(address({ payment_method: road === 'direct' ? 'cod' : 'demo_gateway' }));
+        await place(page, { road, kind: 'unconfirmed' });
+        alerts = [];
+        page.checkout();
+        await settle();
+        expect([service.calls, carts.length, placing(page)]).toEqual([[], 1, BUSY]);
+        return page;
+      }
+
+      it.each<[string, boolean, number[]]>([
+        ['a logged-in customer', true, [2]],
+        ['a guest', false, []],
+      ])('an emptied site cart posts nothing and says the order was most likely received, to %s', async (_, loggedIn, selected) => {
+        const page = await unconfirmed();
+        values.isLoggedIn = loggedIn;
+        carts[0].resolve(cartSnapshot([]));
+        await settle();
+        expect(service.calls).toEqual([]);
+        expect([texts(), placing(page)]).toEqual([[['Status', LIKELY_RECEIVED]], IDLE]);
+        expect(tabs.select.mock.calls.map(([tab]) => tab)).toEqual(selected);
+        expect(shop.getOrders).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+        // Every later tap asks the cart again.
+        page.checkout();
+        await settle();
+        expect(carts.length).toBe(2);
+      });
+
+      it.each(['direct', 'gateway'] as const)('on the %s road, a cart that still holds its lines is posted again', async (road) => {
+        const page = await unconfirmed(road);
+        carts[0].resolve(cartSnapshot({ k: cartLine(7, 1) }));
+        await settle();
+        service.take('placeOrder').resolve({ road, kind: 'refused', by: 'shop', messages: 'No.' });
+        await settle();
+        expect(placing(page)).toEqual(IDLE);
+        // The site answered: the tap after it posts at once.
+        page.checkout();
+        await settle();
+        expect([carts.length, service.names()]).toEqual([1, ['placeOrder']]);
+      });
+
+      it('a cart that cannot be read posts nothing, says so, and is asked again next time', async () => {
+        const page = await unconfirmed();
+        carts[0].reject(new SiteError('transport', 'offline'));
+        await settle();
+        expect([service.calls, texts(), placing(page)]).toEqual([
+          [],
+          [['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
+          IDLE,
+        ]);
+        page.checkout();
+        await settle();
+        expect(carts.length).toBe(2);
+      });
+    });
+
+    it('after a placed order without a summary, the next tap reads the site\'s cart first', async () => {
+      const page = await ready();
+      await place(page, { road: 'direct', kind: 'placed', order: undefined });
+      page.checkout();
+      await settle();
+      expect([carts.length, service.calls]).toEqual([1, []]);
     });
 
     describe('on the gateway pages', () => {
+      const PAY = 'https://pay.example/pay?order=512';
+
       async function gateway(): Promise<CheckoutPage> {
         const page = await ready(address({ payment_method: 'demo_gateway' }));
         values.count = 3;
         values.cart = { 7: 3 };
-        page.checkout();
-        service.take('checkout').resolve({ result: 'success', redirect: 'https://pay.example/pay?order=512' });
-        await settle();
+        await place(page, { road: 'gateway', kind: 'gateway', address: PAY });
         return page;
       }
 
       it('opens the window hidden, then shows it', async () => {
         await gateway();
         expect(browser.windows.map((w) => [w.url, w.target, w.options, w.calls])).toEqual([
-          ['https://pay.example/pay?order=512', '_blank', 'location=no,hidden=yes,toolbar=yes', ['show']],
+          [PAY, '_blank', 'location=no,hidden=yes,toolbar=yes', ['show']],
         ]);
       });
 
-      it('handles the order-received address once: window closed, cart emptied, one summary, button stays busy', async () => {
+      it('ends only on the shop\'s own order-received page: hidden at once, cart emptied, one summary with the key, button busy', async () => {
         const page = await gateway();
         const opened = browser.last!;
-        opened.loadStart('https://pay.example/step2');
-        expect(pushed).toEqual([]);
+        opened.loadStart('https://pay.example/step2?return=https://shop.example/checkout/order-received/512/?key=wc_order_Ab1');
+        opened.loadStart('https://pay.example/checkout/order-received/512/?key=wc_order_Ab1');
+        opened.loadStart('https://pay.example/cancelled');
+        await settle();
+        expect([pushed, opened.calls, values.count]).toEqual([[], ['show'], 3]);
         opened.loadStart(RECEIVED);
         opened.loadStart(RECEIVED);
         await settle();
-        expect(opened.calls).toEqual(['show', 'detach', 'close']);
+        expect(opened.calls).toEqual(['show', 'hide']);
         expect([values.count, values.cart]).toEqual([0, {}]);
-        expect(pushed.map(([, props]) => props?.['params'])).toEqual(['512']);
+        expect(summaries()).toEqual([ORDER]);
         expect(placing(page)).toEqual(BUSY);
+        opened.loadStop(RECEIVED);
+        expect(opened.calls).toEqual(['show', 'hide', 'detach', 'close']);
         page.choosePayment('cod');
         expect(placing(page)).toEqual(BUSY);
         expect(alerts).toEqual([]);
       });
 
+      it('closes the hidden window a few seconds on when the page does not finish loading', async () => {
+        await gateway();
+        browser.last!.loadStart(RECEIVED);
+        await settle();
+        clock.advance(FINISHED_PAGE_MS);
+        expect(browser.last!.calls).toEqual(['show', 'hide', 'detach', 'close']);
+      });
+
       it.each<[string, (w: FakeInAppBrowser['windows'][number]) => void]>([
-        ['a cancel address', (w) => w.loadStart('https://shop.example/cart/?cancel_order=true&order=wc_order_x')],
-        ['a cancelled page', (w) => w.loadStart('https://pay.example/cancelled')],
+        ['the shop\'s cancel address', (w) => w.loadStart('https://shop.example/cart/?cancel_order=true&order=wc_order_x')],
+        ['a cancelled page of the shop', (w) => w.loadStart('https://shop.example/cancelled/')],
         ['the customer closing it', (w) => w.exit()],
       ])('%s ends the attempt without an alert', async (_, act) => {
         const page = await gateway();
@@ -464,26 +620,24 @@ describe('CheckoutPage', () => {
         expect([placing(page), pushed, alerts, values.count]).toEqual([IDLE, [], [], 3]);
       });
 
+      it.each<[string, (w: FakeInAppBrowser['windows'][number]) => void, number]>([
+        ['closed by the customer', (w) => w.exit(), 1],
+        ['left on the shop\'s cancel address', (w) => w.loadStart('https://shop.example/cart/?cancel_order=true'), 0],
+      ])('after a window %s, the next tap reads the site\'s cart %i times first', async (_, act, reads) => {
+        const page = await gateway();
+        act(browser.last!);
+        await settle();
+        page.checkout();
+        await settle();
+        expect(carts.length).toBe(reads);
+      });
+
       it('a payment choice while the window is open leaves the button busy', async () => {
         const page = await gateway();
         page.choosePayment('bacs');
         expect(page.form.payment_instructions).toBe('Pay by bank.');
         expect(placing(page)).toEqual(BUSY);
       });
-    });
-
-    it.each<[string, unknown, string]>([
-      ['a refusal', { result: 'failure', messages: 'No method.' }, 'Status'],
-      ['a redirect that is no web address', { result: 'success', redirect: 'javascript:alert(1)' }, 'ErrorTitle'],
-      ['a relative redirect', { result: 'success', redirect: '/pay' }, 'ErrorTitle'],
-    ])('gateway, %s: an alert titled %s and no window', async (_, answer, title) => {
-      const page = await ready(address({ payment_method: 'demo_gateway' }));
-      page.checkout();
-      service.take('checkout').resolve(answer);
-      await settle();
-      expect(browser.windows).toEqual([]);
-      expect(alerts.map(([t]) => t)).toEqual([title]);
-      expect(placing(page)).toEqual(IDLE);
     });
   });
 

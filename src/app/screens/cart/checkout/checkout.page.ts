@@ -1,62 +1,52 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNav,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Functions } from '../../../core/functions';
-import { InAppBrowserPort, InAppWindow } from '../../../core/platform/in-app-browser';
-import { httpAddress } from '../../../core/platform/web-addresses';
-import { CardToken, CheckoutForm, CheckoutResult, OrderReview, ShippingRate } from '../../../core/records/checkout';
+import { LoginState } from '../../../core/login-state';
+import { GatewayWindow } from '../../../core/platform/gateway-window';
+import { CheckoutForm, OrderReview, ShippingRate } from '../../../core/records/checkout';
+import { CartService } from '../../../core/services/cart.service';
+import { OrderOutcome, PlacedOrder } from '../../../core/services/checkout-outcome';
 import { CheckoutService } from '../../../core/services/checkout.service';
+import { ShopService } from '../../../core/services/shop.service';
 import { isRecord, SiteError } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { toKeyValueList } from '../../../shell/key-value-list';
 import { openModal, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
+import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
+import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
+import { passwordIcon, PasswordToggle } from '../../catalogue/display/password-toggle';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
-import {
-  addressIncomplete,
-  addressLine,
-  forgetCard,
-  isCancelled,
-  isOrderReceived,
-  isSet,
-  isZeroAmount,
-  orderIdFrom,
-  paymentRoad,
-  shipToBilling,
-} from './checkout-rules';
+import { addressIncomplete, addressLine, forgetCard, isSet, isZeroAmount, shipToBilling } from './checkout-rules';
 
-addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline });
 
 /** One option of the delivery select. */
 export interface RateOption {
@@ -94,8 +84,12 @@ const NOT_CONFIRMED = translationKey(
 );
 const CARD_SERVICE_DOWN = translationKey('The card service could not be reached. Please try again.');
 const NO_PAYMENT_PAGE = translationKey('The payment page could not be opened. Please choose another payment method.');
-const CONNECTION_TITLE = translationKey('Connection Error');
-const CONNECTION_TEXT = translationKey('The shop could not be reached. Please check your connection and try again.');
+const MOST_LIKELY_RECEIVED = translationKey(
+  "Your order was most likely received. Please see Order History or the shop's e-mail.",
+);
+/** The texts of the alerts the checkout names; they follow a change of language. */
+const LAN_KEYS = [translationKey('ErrorTitle'), translationKey('ErrorMessage'), translationKey('Status')] as const;
+type LanKey = (typeof LAN_KEYS)[number];
 
 /** The card form's fields: each a plain text field with a label above it. */
 const CARD_FIELDS = [
@@ -104,8 +98,6 @@ const CARD_FIELDS = [
   { name: 'expyear', member: 'stripe_exp_year', label: translationKey('Expiry Year'), suffix: ' (YYYY)', autocomplete: 'cc-exp-year' },
   { name: 'cvc', member: 'stripe_code', label: translationKey('Card Code'), suffix: '', autocomplete: 'cc-csc' },
 ] as const;
-
-const GATEWAY_WINDOW = { target: '_blank', options: 'location=no,hidden=yes,toolbar=yes' };
 
 /**
  * The checkout: login, the billing address (also the delivery address), the delivery
@@ -132,7 +124,7 @@ const GATEWAY_WINDOW = { target: '_blank', options: 'location=no,hidden=yes,tool
     IonToggle,
     IonInput,
     IonButton,
-    IonIcon,
+    PasswordToggle,
     IonSelect,
     IonSelectOption,
     IonRadioGroup,
@@ -152,7 +144,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly inAppBrowser = inject(InAppBrowserPort);
+  private readonly loginState = inject(LoginState);
+  private readonly gatewayWindow = inject(GatewayWindow);
+  private readonly cart = inject(CartService);
+  private readonly shop = inject(ShopService);
+  private readonly tabs = inject(TabSelection);
 
   /** The checkout form the page was opened with. */
   params: unknown;
@@ -161,7 +157,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   OrderReview: OrderReview | undefined = undefined;
   /** The customer's delivery pick; until there is one the select shows the site's choice. */
   chosen_shipping: string | undefined = undefined;
-  lan: Partial<Record<'ErrorTitle' | 'ErrorMessage' | 'Status', string>> = {};
+  lan: Partial<Record<LanKey, string>> = {};
   readonly cardFields = CARD_FIELDS;
   buttonSubmit = false;
   PlaceOrder: string = translationKey('Place Order');
@@ -169,8 +165,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
   LogIn: string = translationKey('LogIn');
   showPasswordEnable = false;
 
-  /** The latest order review failed and none is shown. */
-  reviewFailed = false;
+  /** The order review requests; the newest one's failure shows while no review is shown. */
+  readonly reviews = new LoadStatus();
   rateOptions: RateOption[] = [];
   reviewLines: ReviewLine[] = [];
   totalsRows: TotalsRow[] = [];
@@ -179,17 +175,22 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private reviewSeq = 0;
   /** From the tap on "Place Order" until the attempt has ended (or placed the order). */
   private ordering = false;
-  private gatewayWindow?: InAppWindow;
+  /**
+   * After an attempt that the site may have placed without the app learning of it, the next
+   * one first asks for the site's cart: an emptied cart means the order went through.
+   */
+  private checkCartFirst = false;
   private addressOpen = false;
   private gatewaysOf?: { source: unknown; rows: GatewayRow[] };
+
+  constructor() {
+    keepLookedUp(this.translate, LAN_KEYS, this.lan);
+  }
 
   ngOnInit(): void {
     this.form = isRecord(this.params) ? (this.params as CheckoutForm) : {};
     this.form.shipping = true;
-    this.requestOrderReview();
-    this.translate.get(['ErrorTitle', 'ErrorMessage', 'Status']).subscribe((texts: Record<string, string>) => {
-      this.lan = { ErrorTitle: texts['ErrorTitle'], ErrorMessage: texts['ErrorMessage'], Status: texts['Status'] };
-    });
+    void this.requestOrderReview();
     this.validateAddressForm();
   }
 
@@ -233,30 +234,23 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
     // A checkout login that succeeded meanwhile brought a newer form: that one stays.
     if (this.form === opened && isRecord(this.values.form)) this.form = this.values.form as CheckoutForm;
-    this.requestOrderReview();
+    await this.requestOrderReview();
   }
 
   // --- order review ----------------------------------------------------------------------
 
   /** Asks the site for the order review of the current form. */
-  requestOrderReview(): void {
+  requestOrderReview(): Promise<void> {
     const seq = ++this.reviewSeq;
-    this.reviewFailed = false;
-    this.service.updateOrderReview(this.form).then(
-      (review) => {
-        if (seq !== this.reviewSeq) return;
-        if (isRecord(review)) this.handleOrderReviews(review);
-        else this.reviewFailed = !this.OrderReview;
-      },
-      () => {
-        if (seq === this.reviewSeq) this.reviewFailed = !this.OrderReview;
-      },
-    );
+    return this.reviews.track(this.service.updateOrderReview(this.form), (review) => {
+      if (seq === this.reviewSeq && isRecord(review)) this.handleOrderReviews(review);
+      // An older answer is not shown; nor is one that is no review: a newer one that failed still shows.
+      else if (!this.OrderReview) this.reviews.fail();
+    });
   }
 
   handleOrderReviews(review: OrderReview): void {
     this.OrderReview = review;
-    this.reviewFailed = false;
     this.form.chosen_shipping = review.chosen_shipping;
     this.rateOptions = toKeyValueList<ShippingRate>(isRecord(review.shipping) || Array.isArray(review.shipping) ? review.shipping : [])
       .map(({ value }) => value)
@@ -292,37 +286,41 @@ export class CheckoutPage implements OnInit, OnDestroy {
   pickShipping(value: unknown): void {
     if (typeof value !== 'string' || value === this.shownShipping) return;
     this.chosen_shipping = value;
-    this.updateShipping();
+    void this.updateShipping();
   }
 
-  updateShipping(): void {
+  async updateShipping(): Promise<void> {
     const rate = this.chosen_shipping;
     if (rate === undefined) return;
     const before = this.form.chosen_shipping;
-    this.service.updateShipping(rate).then(
-      () => this.handleChanegShipping(),
-      () => {
-        // The site may not hold this pick: show what it last confirmed.
-        if (this.chosen_shipping === rate) this.chosen_shipping = isSet(before) ? before : undefined;
-        this.alert(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
-      },
-    );
+    try {
+      await this.service.updateShipping(rate);
+    } catch (error) {
+      // The site may not hold this pick: show what it last confirmed.
+      if (this.chosen_shipping === rate) this.chosen_shipping = isSet(before) ? before : undefined;
+      showFailure(this.functions, this.translate, error);
+      return;
+    }
+    await this.handleChanegShipping();
   }
 
-  handleChanegShipping(): void {
-    this.requestOrderReview();
+  handleChanegShipping(): Promise<void> {
+    return this.requestOrderReview();
   }
 
   // --- checkout login --------------------------------------------------------------------
 
-  login(): void {
+  async login(): Promise<void> {
     if (!this.validateForm()) return;
     this.buttonSubmitLogin = true;
     this.LogIn = translationKey('Please Wait');
-    this.service.login(this.form).then(
-      (reply) => this.handleResults(reply),
-      (error: unknown) => this.handleResults(error instanceof SiteError ? error : undefined),
-    );
+    let reply: CheckoutForm | SiteError | undefined;
+    try {
+      reply = await this.service.login(this.form);
+    } catch (error) {
+      reply = error instanceof SiteError ? error : undefined;
+    }
+    this.handleResults(reply);
   }
 
   validateForm(): boolean {
@@ -333,24 +331,30 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.buttonSubmitLogin = false;
     this.LogIn = translationKey('LogIn');
     const old = this.form;
-    // The one password member also names the password of an account made with the order.
-    delete old.password;
     if (reply instanceof SiteError || !isRecord(reply)) {
-      this.alert(this.translate.instant(CONNECTION_TITLE), this.translate.instant(CONNECTION_TEXT));
+      showFailure(this.functions, this.translate, reply);
       return;
     }
     if (!isSet(reply.user_logged)) {
-      this.alert(this.title('ErrorTitle'), this.title('ErrorMessage'));
+      void this.functions.showAlert(this.text('ErrorTitle'), this.text('ErrorMessage'));
       return;
     }
+    // The dropped record keeps no password (also that of an account to be made with the order).
+    delete old.password;
     forgetCard(old);
     forgetCard(this.values.form);
     this.form = reply;
     this.form.shipping = true;
-    this.values.isLoggedIn = reply.user_logged;
-    this.values.customerName = String(reply.billing_first_name ?? '');
-    this.values.customerId = reply.user_id;
-    this.values.logoutUrl = String(reply.logout_url ?? '');
+    this.loginState.logIn('checkout', {
+      status: reply.user_logged,
+      id: reply.user_id,
+      name: String(reply.billing_first_name ?? ''),
+      logoutUrl: String(reply.logout_url ?? ''),
+    });
+  }
+
+  passwordIcon(value: unknown): 'eye' | 'eye-off' | undefined {
+    return passwordIcon(this.showPasswordEnable, value);
   }
 
   showPassword(): void {
@@ -404,10 +408,12 @@ export class CheckoutPage implements OnInit, OnDestroy {
     if (!this.ordering) this.enableOrderButton();
   }
 
-  terms(): void {
-    openPage(this.nav, PAGES.terms, this.form.terms_content ?? '').catch((error: unknown) =>
-      console.error('The terms could not be opened', error),
-    );
+  async terms(): Promise<void> {
+    try {
+      await openPage(this.nav, PAGES.terms, this.form.terms_content ?? '');
+    } catch (error) {
+      console.error('The terms could not be opened', error);
+    }
   }
 
   checkout(): void {
@@ -417,105 +423,100 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.PlaceOrder = translationKey('Placing Order');
     const form = this.form;
     if (form.shipping) shipToBilling(form);
-    const road = paymentRoad(form.payment_method);
-    if (road === 'card') {
-      this.service.getStripeToken(form).then(
-        (token) => this.handleStripeToken(token),
-        () => this.endAttempt(this.title('ErrorTitle'), this.translate.instant(CARD_SERVICE_DOWN)),
-      );
-      return;
-    }
-    this.service.checkout(form).then(
-      (result) => (road === 'direct' ? this.handleBilling(result) : this.handlePayment(result)),
-      () => this.notConfirmed(),
-    );
+    void this.attempt(form);
   }
 
-  handleStripeToken(token: CardToken): void {
-    if (!isRecord(token)) return this.notConfirmed();
-    if (isSet(token.error)) {
-      const message = plainText(isRecord(token.error) ? token.error.message : undefined);
-      return this.endAttempt(this.title('ErrorTitle'), message || this.translate.instant(CARD_SERVICE_DOWN));
+  /** One attempt, from the tap to the alert or the page its outcome calls for. */
+  private async attempt(form: CheckoutForm): Promise<void> {
+    if (this.checkCartFirst) {
+      let lines: number;
+      try {
+        lines = toKeyValueList((await this.cart.loadCart()).cart_contents).length;
+      } catch (error) {
+        this.endAttempt();
+        return showFailure(this.functions, this.translate, error);
+      }
+      if (lines === 0) return this.mostLikelyReceived();
+      this.checkCartFirst = false;
     }
-    if (!isSet(token.id)) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(CARD_SERVICE_DOWN));
-    this.service.stripePlaceOrder(this.form, token).then(
-      (result) => this.handleBilling(result),
-      () => this.notConfirmed(),
-    );
+    const outcome = await this.service.placeOrder(form);
+    if (outcome.kind === 'refused' && outcome.by === 'card') return this.handleStripeToken(outcome);
+    return outcome.road === 'gateway' ? this.handlePayment(outcome) : this.handleBilling(outcome);
   }
 
-  /** The answer of a direct or card order. */
-  handleBilling(result: CheckoutResult): void {
-    const outcome = isRecord(result) ? result.result : undefined;
-    if (outcome === 'success') {
-      const id = orderIdFrom(result.redirect);
-      if (id === undefined) return this.notConfirmed();
-      this.placed(id);
-      return this.endAttempt();
-    }
-    if (outcome === 'failure') return this.endAttempt(this.title('ErrorTitle'), this.siteMessages(result));
+  /** The card service refused the card, or could not be reached; nothing went to the site. */
+  handleStripeToken(outcome: OrderOutcome): void {
+    this.notPlaced(outcome, { message: CARD_SERVICE_DOWN });
+  }
+
+  /** The outcome of a direct or card order. */
+  handleBilling(outcome: OrderOutcome): Promise<void> | void {
+    if (outcome.kind === 'placed') return this.placed(outcome.order, true);
+    if (outcome.kind === 'refused') return this.notPlaced(outcome, { message: NOT_CONFIRMED });
     this.notConfirmed();
   }
 
-  /** The answer of an order on any other method: the customer pays on the gateway's pages. */
-  handlePayment(result: CheckoutResult): void {
-    const outcome = isRecord(result) ? result.result : undefined;
-    if (outcome === 'failure') return this.endAttempt(this.title('Status'), this.siteMessages(result));
-    if (outcome !== 'success') return this.notConfirmed();
-    const address = httpAddress(result.redirect);
-    if (!address) return this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NO_PAYMENT_PAGE));
-    const opened = this.inAppBrowser.open(address, GATEWAY_WINDOW.target, GATEWAY_WINDOW.options);
-    this.gatewayWindow = opened;
-    opened.onLoadStart((url) => this.gatewayPage(opened, url));
-    opened.onExit(() => {
-      if (this.gatewayWindow === opened) this.closeGateway(opened);
-    });
-    opened.show();
+  /** The outcome of an order on any other method: the customer pays on the gateway's pages. */
+  async handlePayment(outcome: OrderOutcome): Promise<void> {
+    if (outcome.kind === 'refused') return this.notPlaced(outcome, { title: translationKey('Status'), message: NOT_CONFIRMED });
+    if (outcome.kind === 'placed') return this.placed(outcome.order, true);
+    if (outcome.kind !== 'gateway') return this.notConfirmed();
+    if (!outcome.address) return this.notPlaced(outcome, { message: NO_PAYMENT_PAGE });
+    const end = await this.gatewayWindow.visit(outcome.address, (url) => this.service.gatewayPage(url));
+    // A window closed by the customer may have seen the payment through (a browser cannot tell).
+    if (end.kind === 'closed') this.checkCartFirst = true;
+    if (end.kind !== 'finished') return this.endAttempt();
+    this.values.clearCart(0);
+    // The button stays disabled beneath the order summary: this order is placed.
+    await this.placed(end.result, false);
   }
 
-  /** A page load started in the gateway window. */
-  private gatewayPage(opened: InAppWindow, url: string): void {
-    if (this.gatewayWindow !== opened) return;
-    if (isOrderReceived(url)) {
-      // Handled once: nothing the window does afterwards reaches the checkout.
-      this.gatewayWindow = undefined;
-      opened.detach();
-      opened.close();
-      const id = orderIdFrom(url);
-      if (id === undefined) return this.notConfirmed();
-      this.values.clearCart(0);
-      // The button stays disabled beneath the order summary: this order is placed.
-      this.placed(id);
-    } else if (isCancelled(url)) {
-      this.closeGateway(opened);
-    }
-  }
-
-  private closeGateway(opened: InAppWindow): void {
-    this.gatewayWindow = undefined;
-    opened.detach();
-    opened.close();
-    this.endAttempt();
-  }
-
-  private placed(id: string): void {
+  /** The site placed the order: its summary opens, else the shopper is told all the same. */
+  private async placed(order: PlacedOrder | undefined, idleBeneath: boolean): Promise<void> {
     forgetCard(this.form);
     forgetCard(this.values.form);
-    openPage(this.nav, PAGES.orderSummary, id).catch((error: unknown) =>
-      console.error('The order summary could not be opened', error),
-    );
+    if (order) {
+      try {
+        await openPage(this.nav, PAGES.orderSummary, { id: order.id, key: order.key });
+        if (idleBeneath) this.endAttempt();
+        return;
+      } catch (error) {
+        console.error('The order summary could not be opened', error);
+      }
+    }
+    // The cart went into the order; a tap from here on first asks the site what it holds.
+    this.values.clearCart(undefined, true);
+    this.checkCartFirst = true;
+    this.endAttempt();
+    void this.functions.showAlert(this.translate.instant('Success'), this.translate.instant('OrderPlaced'));
   }
 
-  /** The attempt ends with "Place Order" back, after the alert when there is one. */
-  private endAttempt(title?: string, text?: string): void {
+  /** The site emptied its cart: it took the order whose answer was lost, and nothing is posted again. */
+  private mostLikelyReceived(): void {
+    this.endAttempt();
+    void this.functions.showAlert(this.text('Status'), this.translate.instant(MOST_LIKELY_RECEIVED));
+    if (!this.values.isLoggedIn) return;
+    this.shop.getOrders().catch(() => undefined);
+    void this.tabs.select(TAB.orders);
+  }
+
+  /** The attempt ends with "Place Order" back. */
+  private endAttempt(): void {
     this.ordering = false;
     this.enableOrderButton();
-    if (title !== undefined) this.alert(title, text);
   }
 
-  /** The site's answer did not name a placed order, or never came. */
+  /** The attempt ends without an order: with the site's (or the card service's) words, else the screen's own. */
+  private notPlaced(outcome: OrderOutcome, keys: Partial<AlertKeys>): void {
+    this.endAttempt();
+    showFailure(this.functions, this.translate, outcome, outcome.kind === 'refused' ? outcome.messages : '', keys);
+  }
+
+  /** No readable answer came: the site may hold the order, so the next attempt asks first. */
   private notConfirmed(): void {
-    this.endAttempt(this.title('ErrorTitle'), this.translate.instant(NOT_CONFIRMED));
+    this.checkCartFirst = true;
+    this.endAttempt();
+    showFailure(this.functions, this.translate, undefined, '', { message: NOT_CONFIRMED });
   }
 
   private enableOrderButton(): void {
@@ -523,19 +524,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.PlaceOrder = translationKey('Place Order');
   }
 
-  private siteMessages(result: CheckoutResult): string {
-    return plainText(result.messages) || this.translate.instant(NOT_CONFIRMED);
-  }
-
-  // --- alerts ----------------------------------------------------------------------------
-
   /** A text of `lan`, looked up now when the lookup at the start has not answered yet. */
-  private title(name: 'ErrorTitle' | 'ErrorMessage' | 'Status'): string {
+  private text(name: LanKey): string {
     return this.lan[name] ?? this.translate.instant(name);
-  }
-
-  private alert(title: string, text?: string): void {
-    void this.functions.showAlert(title, text);
   }
 }
 

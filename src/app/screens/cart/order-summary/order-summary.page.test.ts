@@ -1,22 +1,28 @@
 import { ElementRef } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { settle } from '../../../../testing/http-requests';
 import { shownText } from '../../../../testing/render-component';
 import { ACTION, answer, cartLine, cartSnapshot, expectGet, KEYS, setUpShopTest, SHOP } from '../../../../testing/shop-requests';
+import { Functions } from '../../../core/functions';
 import { OrderRecord } from '../../../core/records/account';
 import { Values } from '../../../core/values';
 import { TabSelection } from '../../../shell/tab-selection';
 import { OrderSummaryPage } from './order-summary.page';
 
 const ORDER = (id: string) => `${SHOP}wp-json/wc/v2/orders/${id}?${KEYS}`;
+const KEY = 'wc_order_Ab1';
+/** What the checkout hands over: the order's id and key. */
+const PLACED = { id: '55', key: KEY };
 
 function order(fields: Partial<OrderRecord> = {}): Partial<OrderRecord> {
   return {
     id: 55,
     number: '55',
+    order_key: KEY,
     date_created: '2026-03-05T21:07:00',
     total: '27.50',
     payment_method_title: 'Cash &amp; delivery',
@@ -54,17 +60,23 @@ describe('OrderSummaryPage', () => {
   let values: Values;
   let nav: FakeStack;
   let tabs: { select: ReturnType<typeof vi.fn>; whenShown: () => () => void };
+  let alerts: Array<[string, string | undefined]>;
+  /** The page's element, where the page stack tells it that it entered or left. */
+  let host: HTMLElement;
 
   beforeEach(() => {
+    host = document.createElement('div');
     nav = new FakeStack(['cart', 'checkout', 'summary']);
     tabs = { select: vi.fn(async () => undefined), whenShown: () => () => undefined };
+    alerts = [];
     TestBed.configureTestingModule({
       providers: [
+        { provide: Functions, useValue: { showAlert: async (t: string, m?: string) => void alerts.push([t, m]) } },
         provideIonicAngular({ mode: 'md' }),
         provideTranslateService(),
         { provide: IonNav, useValue: nav },
         { provide: TabSelection, useValue: tabs },
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });
     http = setUpShopTest();
@@ -72,6 +84,12 @@ describe('OrderSummaryPage', () => {
   });
 
   afterEach(() => http.verify());
+
+  /** One showing: the page enters its stack, after having left it when it was shown before. */
+  function show(): void {
+    host.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+    host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  }
 
   function open(id: unknown): OrderSummaryPage {
     const page = TestBed.runInInjectionContext(() => new OrderSummaryPage());
@@ -84,7 +102,7 @@ describe('OrderSummaryPage', () => {
     const snapshot = cartSnapshot({ k1: cartLine(7, 2) }, 'n-1');
     values.applyCartSnapshot(snapshot, 'take');
     const lines = values.cartItem;
-    open('55');
+    open(PLACED);
     expect([values.cartItems, values.cart, values.count, values.cartItem, values.cartNonce]).toEqual([
       { ...snapshot, cart_contents: [] },
       {},
@@ -94,15 +112,16 @@ describe('OrderSummaryPage', () => {
     ]);
   });
 
-  it('empties the site cart on the first showing only, and loads the order each time', async () => {
-    const page = open('55');
-    page.ionViewDidEnter();
-    answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
+  it('empties the site cart once the order has shown to be the one placed, and loads the order each time', async () => {
+    const page = open(PLACED);
+    show();
+    http.expectNone(ACTION + 'empty_cart');
     answer(expectGet(http, ORDER('55'), false), order());
     await settle();
     expect(page.orderSummary?.number).toBe('55');
+    answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
 
-    page.ionViewDidEnter();
+    show();
     http.expectNone(ACTION + 'empty_cart');
     answer(expectGet(http, ORDER('55'), false), order({ number: '55-b' }));
     await settle();
@@ -110,16 +129,36 @@ describe('OrderSummaryPage', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a text', 'abc'],
-    ['zero', '0'],
-    ['a path', '55/../../customers'],
-    ['no id', undefined],
-  ])('with %s for an id it asks nothing of the order and says it could not be loaded', async (_, id) => {
-    const page = open(id);
-    page.ionViewDidEnter();
-    answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
+    ['a text for an id', { id: 'abc', key: KEY }],
+    ['zero for an id', { id: '0', key: KEY }],
+    ['a path for an id', { id: '55/../../customers', key: KEY }],
+    ['no id', { key: KEY }],
+    ['no key', { id: '55' }],
+    ['a key of another form', { id: '55', key: 'Ab1' }],
+    ['a bare id', '55'],
+    ['nothing', undefined],
+  ])('with %s it asks nothing of the site and says the order could not be loaded', async (_, handed) => {
+    const page = open(handed);
+    show();
     await page.load();
     expect([page.orderSummary, page.loads.failed]).toEqual([undefined, true]);
+  });
+
+  it.each<[string, Partial<OrderRecord>]>([
+    ['another key', { order_key: 'wc_order_other' }],
+    ['no key', { order_key: undefined }],
+  ])('an order with %s is not shown: the not-confirmed alert, and the site cart is left alone', async (_, fields) => {
+    const page = open(PLACED);
+    show();
+    answer(expectGet(http, ORDER('55'), false), order(fields));
+    await settle();
+    expect([page.orderSummary, page.loads.failed, page.notConfirmed]).toEqual([undefined, true, true]);
+    expect(alerts).toEqual([['ErrorTitle', 'The shop did not confirm the order. Please check your orders before you try again.']]);
+    http.expectNone(ACTION + 'empty_cart');
+    // Shown again, it asks no more.
+    show();
+    http.expectNone(ORDER('55'));
+    expect(alerts.length).toBe(1);
   });
 
   it.each<[string, Partial<OrderRecord>, Partial<Record<string, unknown>>]>([
@@ -132,28 +171,29 @@ describe('OrderSummaryPage', () => {
     ['a shipping tax of 0', { shipping_tax: 0 as never }, { shippingTax: undefined }],
     ['a shipping tax of 1.20', { shipping_tax: '1.20' }, { shippingTax: '1.20' }],
   ])('an order with %s', (_, fields, shown) => {
-    const page = open('55');
+    const page = open(PLACED);
     page.orderSummary = order(fields) as OrderRecord;
     expect(page.view).toMatchObject({ paymentMethod: 'Cash & delivery', ...shown });
   });
 
   describe('on screen', () => {
-    async function render(id: string) {
+    async function render(handed: unknown) {
       const fixture = TestBed.createComponent(OrderSummaryPage);
-      fixture.componentInstance.params = id;
+      fixture.componentInstance.params = handed;
       fixture.detectChanges();
       await fixture.whenStable();
       return { fixture, element: fixture.nativeElement as HTMLElement };
     }
 
     it('shows the spinner alone until the order arrives, then both cards and Continue', async () => {
-      const { fixture, element } = await render('55');
+      const { fixture, element } = await render(PLACED);
       expect(element.querySelector('app-loading-spinner')).not.toBeNull();
       expect(element.querySelector('ion-button')).toBeNull();
       expect(element.querySelector('ion-back-button')).toBeNull();
       void fixture.componentInstance.load();
       answer(expectGet(http, ORDER('55'), false), order({ shipping_total: '0', total_tax: '0.00' }));
       await settle();
+      answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
       fixture.detectChanges();
       const rows = [...element.querySelectorAll('table tr')].map((row) => [...row.children].map((cell) => shownText(cell)));
       expect(rows).toEqual([
@@ -172,8 +212,19 @@ describe('OrderSummaryPage', () => {
       expect(shownText(element.querySelector('ion-button'))).toBe('Continue');
     });
 
+    it('shows a line without a subtotal as an amount of 0', async () => {
+      const { fixture, element } = await render(PLACED);
+      void fixture.componentInstance.load();
+      answer(expectGet(http, ORDER('55'), false), order({ line_items: [{ name: 'Mug', quantity: 1, subtotal: '' } as never] }));
+      await settle();
+      answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
+      fixture.detectChanges();
+      const first = element.querySelector('table tr');
+      expect([...(first?.children ?? [])].map((cell) => shownText(cell))).toEqual(['Mug x 1', '$0.00']);
+    });
+
     it('says so, with Continue, when the order cannot be loaded', async () => {
-      const { fixture, element } = await render('55');
+      const { fixture, element } = await render(PLACED);
       void fixture.componentInstance.load();
       expectGet(http, ORDER('55'), false).flush({ code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.' }, {
         status: 404,
@@ -190,13 +241,30 @@ describe('OrderSummaryPage', () => {
     });
   });
 
+  it('shows no order of another key, only that the shop did not confirm it, with Continue', async () => {
+    const fixture = TestBed.createComponent(OrderSummaryPage);
+    fixture.componentInstance.params = PLACED;
+    fixture.detectChanges();
+    void fixture.componentInstance.load();
+    answer(expectGet(http, ORDER('55'), false), order({ order_key: 'wc_order_other', number: '55' }));
+    await settle();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.facts')).toBeNull();
+    const failed = element.querySelector('[role=alert]');
+    expect([shownText(failed?.querySelector('p')), shownText(failed?.querySelector('ion-button'))]).toEqual([
+      'The shop did not confirm the order. Please check your orders before you try again.',
+      'Continue',
+    ]);
+  });
+
   it.each<[string[], string[]]>([
     [['cart', 'checkout', 'summary'], ['cart']],
     [['cart', 'product', 'checkout', 'summary'], ['cart', 'product']],
     [['cart', 'summary'], ['cart']],
   ])('Continue on %j leaves %j in one step, then opens the Shop tab', async (pages, left) => {
     nav.pages = pages;
-    await open('55').Continue();
+    await open(PLACED).Continue();
     expect([nav.pages, nav.pops]).toEqual([left, 1]);
     expect(tabs.select).toHaveBeenCalledWith(0);
   });

@@ -1,19 +1,19 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Functions } from '../../../core/functions';
 import { OrderRecord } from '../../../core/records/account';
+import { orderKey } from '../../../core/services/checkout-outcome';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
@@ -27,6 +27,12 @@ import { isNonZero, readNumber } from '../../catalogue/display/decimal';
 import { LoadStatus } from '../../catalogue/display/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
+import { showFailure } from '../../catalogue/display/request-failure';
+import { translationKey } from '../../../shell/translation-keys';
+
+const NOT_CONFIRMED = translationKey(
+  'The shop did not confirm the order. Please check your orders before you try again.',
+);
 
 /** What the two cards show of the order, beside its plain fields. */
 export interface OrderSummaryView {
@@ -65,47 +71,74 @@ export interface OrderSummaryView {
 export class OrderSummaryPage implements OnInit {
   readonly service = inject(ShopService);
   readonly values = inject(Values);
+  readonly functions = inject(Functions);
   private readonly nav = inject(IonNav);
   private readonly tabs = inject(TabSelection);
+  private readonly translate = inject(TranslateService);
 
-  /** The value the checkout opened the page with: the order id as text. */
+  /** The value the checkout opened the page with: the order's `id` (text) and `key`. */
   params: unknown;
   id: unknown;
+  /** The order key of the order-received address; the order shows only when it is the order's own. */
+  key: string | undefined;
   orderSummary: OrderRecord | undefined;
+  /** The order's loads; an order of another key counts as missing: the order placed is not it. */
   readonly loads = new LoadStatus();
-  private shownBefore = false;
+  private siteCartEmptied = false;
 
   constructor() {
+    // Each showing loads the order again.
     onTabShown(() => void this.load());
   }
 
+  /** The order fetched is not the one placed (another key): it is not shown, nor asked for again. */
+  get notConfirmed(): boolean {
+    return this.loads.missing;
+  }
+
   ngOnInit(): void {
-    this.id = this.params;
+    const handed = isRecord(this.params) ? this.params : {};
+    this.id = handed['id'];
+    this.key = orderKey(handed['key']);
     // The order took the site's cart: no screen may show its products as in the cart any more.
     this.values.clearCart(undefined, true);
   }
 
-  ionViewDidEnter(): void {
-    if (!this.shownBefore) {
-      this.shownBefore = true;
-      this.service.emptyCart().then(
-        (reply) => console.log(reply),
-        () => console.warn('The site cart could not be emptied'),
-      );
-    }
-    void this.load();
-  }
-
-  /** Only a whole-number id goes into the order request. */
+  /** Only a whole-number id goes into the order request, and only an order with that key shows. */
   load(): Promise<void> {
-    if (positiveId(this.id) === undefined) {
+    if (this.notConfirmed) return Promise.resolve();
+    if (positiveId(this.id) === undefined || this.key === undefined) {
       this.loads.fail();
       return Promise.resolve();
     }
     return this.loads.track(this.service.getOrderSummary(this.id as string | number), (order) => {
-      if (isRecord(order)) this.orderSummary = order;
-      else if (!this.orderSummary) this.loads.fail();
+      if (!isRecord(order)) {
+        if (!this.orderSummary) this.loads.fail();
+      } else if (order['order_key'] !== this.key) {
+        this.refuse();
+      } else {
+        this.orderSummary = order;
+        void this.emptySiteCart();
+      }
     });
+  }
+
+  /** The order fetched is another than the one placed: it is not shown, and the shopper is told. */
+  private refuse(): void {
+    this.orderSummary = undefined;
+    this.loads.fail('missing');
+    showFailure(this.functions, this.translate, undefined, '', { message: NOT_CONFIRMED });
+  }
+
+  /** Once, when the order has shown to be the one placed; the answer is only logged. */
+  private async emptySiteCart(): Promise<void> {
+    if (this.siteCartEmptied) return;
+    this.siteCartEmptied = true;
+    try {
+      console.log(await this.service.emptyCart());
+    } catch {
+      console.warn('The site cart could not be emptied');
+    }
   }
 
   get view(): OrderSummaryView | undefined {
@@ -127,19 +160,21 @@ export class OrderSummaryPage implements OnInit {
 
   /** Takes the summary and the checkout off the Cart tab in one step, then opens the Shop tab. */
   async Continue(): Promise<void> {
-    const popped = this.popWithCheckout().catch((error: unknown) =>
-      console.error('The checkout could not be closed', error),
-    );
+    const popped = this.popWithCheckout();
     await this.tabs.select(TAB.shop);
     await popped;
   }
 
   /** Back to the page below the checkout (the cart); without a checkout below, to the page below. */
   private async popWithCheckout(): Promise<void> {
-    const summary = await this.nav.getActive();
-    const checkout = summary && (await this.nav.getPrevious(summary));
-    if (!checkout) return;
-    // The Shop tab is being selected meanwhile, so the pop is out of sight: no animation.
-    await this.nav.popTo((await this.nav.getPrevious(checkout)) ?? checkout, { animated: false });
+    try {
+      const summary = await this.nav.getActive();
+      const checkout = summary && (await this.nav.getPrevious(summary));
+      if (!checkout) return;
+      // The Shop tab is being selected meanwhile, so the pop is out of sight: no animation.
+      await this.nav.popTo((await this.nav.getPrevious(checkout)) ?? checkout, { animated: false });
+    } catch (error) {
+      console.error('The checkout could not be closed', error);
+    }
   }
 }

@@ -1,7 +1,5 @@
 import { formatMoney, MoneyEntry, MoneyPipe } from './money';
 
-const NBSP = '\u00a0';
-
 describe('formatMoney', () => {
   it.each<[unknown, string]>([
     [1234.5, '$1,234.50'],
@@ -61,16 +59,20 @@ describe('formatMoney', () => {
     ['  ', '$7.00'],
     [undefined, '$7.00'],
     [null, '$7.00'],
-    ['XYZ', `XYZ${NBSP}7.00`],
-    ['CHF', `CHF${NBSP}7.00`],
-    ['US', `US${NBSP}7.00`],
-    ['not a code', `not a code${NBSP}7.00`],
+    // Symbols made of letters take no blank either.
+    ['SAR', 'SAR7.00'],
+    ['CHF', 'CHF7.00'],
+    ['XYZ', 'XYZ7.00'],
+    ['US', 'US7.00'],
+    ['not a code', 'not a code7.00'],
   ])('with currency %j writes 7 as %s', (currency, text) => {
     expect(formatMoney(7, currency, 'numeric')).toBe(text);
+    expect(formatMoney(7, currency, 'numeric')).not.toMatch(/\s\d/);
   });
 
   it('puts the minus sign before a symbol of letters too', () => {
-    expect(formatMoney(-1234.5, 'XYZ', 'numeric')).toBe(`-XYZ${NBSP}1,234.50`);
+    expect(formatMoney(-1234.5, 'XYZ', 'numeric')).toBe('-XYZ1,234.50');
+    expect(formatMoney('-7', 'SAR', 'text')).toBe('-SAR7.00');
     expect(formatMoney('-2', 'EUR', 'text')).toBe('-€2.00');
   });
 

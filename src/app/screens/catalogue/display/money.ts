@@ -8,38 +8,30 @@ import { isDecimalText, roundHalfUp } from './decimal';
  */
 export type MoneyEntry = 'numeric' | 'text';
 
-interface CurrencyMark {
-  symbol: string;
-  /** What stands between the symbol and the digits: nothing for "$", a no-break space for "CHF". */
-  gap: string;
-}
-
-const marks = new Map<string, CurrencyMark>();
+const symbols = new Map<string, string>();
 
 /**
  * The currency's standard symbol in the en-US data of the runtime's Intl (CLDR): "$" for USD,
- * "€" for EUR, "CA$" for CAD. A code with no symbol there, or one Intl refuses, is shown by
- * its own letters followed by a no-break space: "XYZ 7.00".
+ * "€" for EUR, "CA$" for CAD, "CHF" for CHF. A code with no symbol there, or one Intl
+ * refuses, is shown by its own letters.
  */
-function currencyMark(code: string): CurrencyMark {
-  let mark = marks.get(code);
-  if (!mark) {
-    mark = { symbol: code, gap: '\u00a0' };
+function currencySymbol(code: string): string {
+  let symbol = symbols.get(code);
+  if (symbol === undefined) {
+    symbol = code;
     try {
       const parts = new Intl.NumberFormat('en-US', {
         style: 'currency',
         currency: code,
         currencyDisplay: 'symbol',
       }).formatToParts(1);
-      const at = parts.findIndex((part) => part.type === 'currency');
-      const next = parts[at + 1];
-      mark = { symbol: parts[at].value, gap: next?.type === 'literal' ? next.value : '' };
+      symbol = parts.find((part) => part.type === 'currency')?.value ?? code;
     } catch {
       // A malformed code: its letters, as above.
     }
-    marks.set(code, mark);
+    symbols.set(code, symbol);
   }
-  return mark;
+  return symbol;
 }
 
 /** The amount to write, or nothing, by the call site's entry form. */
@@ -53,7 +45,8 @@ function amountOf(amount: unknown, entry: MoneyEntry): number | string | undefin
 
 /**
  * An amount in the shop currency, in the en-US pattern whatever the app's language:
- * "$1,234.50", "-$3.00", "€7.00", "¥7.00" (always exactly two decimals, rounded half up on
+ * "$1,234.50", "-$3.00", "€7.00", "SAR7.00" (the symbol, then the digits with no blank
+ * between them, also for a symbol of letters; always exactly two decimals, rounded half up on
  * the amount's decimal digits). An empty currency code counts as "USD". Gives '' where there
  * is no amount to show; never throws.
  */
@@ -62,8 +55,7 @@ export function formatMoney(amount: unknown, currency: string | null | undefined
   const rounded = value === undefined ? undefined : roundHalfUp(value, 2);
   if (!rounded) return '';
   const code = typeof currency === 'string' && currency.trim() !== '' ? currency.trim() : 'USD';
-  const { symbol, gap } = currencyMark(code);
-  return (rounded.negative ? '-' : '') + symbol + gap + rounded.digits;
+  return (rounded.negative ? '-' : '') + currencySymbol(code) + rounded.digits;
 }
 
 /** `{{ p.price | money: values.currency : 'numeric' }}`: formatMoney in a template. */

@@ -15,7 +15,8 @@ const UNREACHABLE: AlertKeys = {
   message: translationKey('The shop could not be reached. Please check your connection and try again.'),
 };
 
-const FAILED: AlertKeys = {
+/** The general alert of a failure: try again. */
+export const FAILED: AlertKeys = {
   title: translationKey('ErrorTitle'),
   message: translationKey('Something went wrong. Please try again.'),
 };
@@ -30,21 +31,37 @@ export function failureAlert(error: unknown): AlertKeys {
   return FAILED;
 }
 
-/** Shows the failure's alert, translated. */
-export function showFailure(functions: Functions, translate: TranslateService, error: unknown): void {
-  const keys = failureAlert(error);
-  void functions.showAlert(translate.instant(keys.title), translate.instant(keys.message));
+/**
+ * Shows the failure's alert, translated. `siteText`, the site's own words on a refusal (as
+ * plain text), stands under the general title in place of the general text when there is any.
+ * `keys` gives a screen's own title, or its own text for when the site gave no words, where
+ * the screen's alert says more than the general one (a save that happened after its form
+ * closed, a login refused, a gateway's refusal).
+ */
+export function showFailure(
+  functions: Functions,
+  translate: TranslateService,
+  error: unknown,
+  siteText = '',
+  keys: Partial<AlertKeys> = {},
+): void {
+  const general = siteText ? FAILED : failureAlert(error);
+  const title = translate.instant(keys.title ?? general.title);
+  void functions.showAlert(title, siteText || translate.instant(keys.message ?? general.message));
 }
 
 /**
  * Keeps `lan` holding the texts of the keys in the active language, from now on and after
- * every change of language. Call it where `inject()` works (a page's constructor).
+ * every change of language. Until the dictionary has answered, each key stands for its text
+ * (as the translate pipe shows it), so an alert never lacks one. Call it where `inject()`
+ * works (a page's constructor).
  */
 export function keepLookedUp<K extends string>(
   translate: TranslateService,
   keys: readonly K[],
   lan: Partial<Record<K, string>>,
 ): void {
+  Object.assign(lan, translate.instant([...keys]) as Record<K, string>);
   translate
     .stream([...keys])
     .pipe(takeUntilDestroyed())

@@ -1,4 +1,4 @@
-import { childWidth, cssToken, siteStyle } from './site-style';
+import { childWidth, cssToken, siteClass, SiteClassPipe, siteStyle } from './site-style';
 
 describe('siteStyle', () => {
   it.each<[unknown, string | null]>([
@@ -64,5 +64,27 @@ describe('cssToken', () => {
     [7, null],
   ])('takes %j as %j', (word, token) => {
     expect(cssToken(word)).toBe(token);
+  });
+});
+
+describe('siteClass', () => {
+  it.each<[string, unknown, string | null]>([
+    ['status', 'failed', 'status-failed'],
+    ['status', 'on-hold', 'status-on-hold'],
+    ['cardstyle', 'none', 'cardstyle-none'],
+    ['cardstyle', 'card-shadow', 'cardstyle-card-shadow'],
+    ['align', 'top_left', 'align-top_left'],
+    ['slug', 'banner', 'slug-banner'],
+    ['slug', 'uncategorized', 'slug-uncategorized'],
+    ['align', 'none', 'align-none'],
+    ['slug', 'Tools & Garden', null],
+    ['status', 'Awaiting Payment', null],
+    ['status', 'x" onclick="y', null],
+    ['status', '', null],
+    ['status', undefined, null],
+    ['status', 7, null],
+  ])('puts %j before %j: %j', (prefix, word, name) => {
+    expect(siteClass(prefix, word)).toBe(name);
+    expect(new SiteClassPipe().transform(word, prefix)).toBe(name);
   });
 });

@@ -26,6 +26,16 @@ export function cssToken(word: unknown): string | null {
   return typeof word === 'string' && /^[a-z0-9_-]+$/.test(word) ? word : null;
 }
 
+/**
+ * A site word as a class under a prefix of its own, so no word can pick up one of the page's
+ * own rules: `siteClass('status', 'failed')` is "status-failed". Null when the word is not a
+ * plain token.
+ */
+export function siteClass(prefix: string, word: unknown): string | null {
+  const token = cssToken(word);
+  return token === null ? null : `${prefix}-${token}`;
+}
+
 /** `[style.background-color]="block.bg_color | siteStyle"` */
 @Pipe({ name: 'siteStyle' })
 export class SiteStylePipe implements PipeTransform {
@@ -42,10 +52,11 @@ export class ChildWidthPipe implements PipeTransform {
   }
 }
 
-/** `[class]="block.header_align | cssToken"` */
-@Pipe({ name: 'cssToken' })
-export class CssTokenPipe implements PipeTransform {
-  transform(word: unknown): string | null {
-    return cssToken(word);
+/** `[class]="order.status | siteClass: 'status'"`: siteClass in a template. */
+@Pipe({ name: 'siteClass' })
+export class SiteClassPipe implements PipeTransform {
+  transform(word: unknown, prefix: string): string | null {
+    return siteClass(prefix, word);
   }
 }
+

@@ -3,8 +3,9 @@ import {
   ElementRef,
   inject,
   input,
+  OnChanges,
   OnDestroy,
-  OnInit,
+  SimpleChanges,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
@@ -13,12 +14,16 @@ import { ClockPort, TimerHandle } from '../../../core/platform/clock';
 /** How long each slide stands before the next one slides in. */
 export const SLIDE_INTERVAL = 5800;
 
+/** What holds the slider still: a pointer or a finger down on it, or keyboard focus inside it. */
+type Hold = 'pointer' | 'touch' | 'focus';
+
 /**
  * `<app-slider [count]="n" [label]="…" [height]="…">…slides…<x overlay /></app-slider>`:
- * its slides (the projected elements) side by side, one box wide each, swiped by hand or
- * turned every 5.8 s, from the last back to the first, with a pager. Once the person
- * swipes, the turning stops, so it never pulls a slide away under their finger. An element
- * marked `overlay` lies over the slides (the product screen's stock label).
+ * its slides (the projected elements) in a row, each as wide as the slider, one in view,
+ * swiped by hand or turned every 5.8 s, from the last back to the first, with a pager. It
+ * holds still while a finger or pointer is down on it and while keyboard focus is inside
+ * it, so it never pulls a slide away under the person; 5.8 s after they let go it turns
+ * again. An element marked `overlay` lies over the slides (the product screen's stock label).
  */
 @Component({
   selector: 'app-slider',
@@ -31,9 +36,14 @@ export const SLIDE_INTERVAL = 5800;
       [attr.aria-label]="label()"
       [style.height.px]="height()"
       (scroll)="scrolled()"
-      (pointerdown)="stop()"
-      (touchstart)="stop()"
-      (keydown)="stop()"
+      (scrollend)="scrollEnded()"
+      (pointerdown)="hold('pointer')"
+      (touchstart)="hold('touch')"
+      (touchend)="release('touch')"
+      (touchcancel)="release('touch')"
+      (wheel)="wheeled()"
+      (focusin)="focused($event)"
+      (focusout)="blurred($event)"
     >
       <ng-content />
     </div>
@@ -53,9 +63,13 @@ export const SLIDE_INTERVAL = 5800;
       position: relative;
       display: block;
     }
+    /* The track sizes its columns, so a slide's own rules cannot make it narrower or wider. */
     app-slider > .slider-track {
-      display: flex;
+      display: grid;
+      grid-auto-flow: column;
+      grid-auto-columns: 100%;
       overflow-x: auto;
+      overscroll-behavior-x: contain;
       scroll-snap-type: x mandatory;
       scrollbar-width: none;
     }
@@ -67,8 +81,10 @@ export const SLIDE_INTERVAL = 5800;
       outline-offset: -2px;
     }
     app-slider > .slider-track > * {
-      flex: 0 0 100%;
+      min-width: 0;
+      justify-self: stretch;
       scroll-snap-align: start;
+      scroll-snap-stop: always;
       box-sizing: border-box;
     }
     app-slider > .slider-pager {
@@ -92,7 +108,7 @@ export const SLIDE_INTERVAL = 5800;
     }
   `,
 })
-export class Slider implements OnInit, OnDestroy {
+export class Slider implements OnChanges, OnDestroy {
   /** The number of slides. */
   readonly count = input(0);
   /** Names the slides for a screen reader (already translated or plain text). */
@@ -103,36 +119,109 @@ export class Slider implements OnInit, OnDestroy {
 
   private readonly clock = inject(ClockPort);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  private readonly holds = new Set<Hold>();
   private timer: TimerHandle | undefined;
+  /** The slide a turn is sliding to; the scrolling on the way does not move the pager. */
+  private heading: number | undefined;
+  private destroyed = false;
+  // A mouse may be let go outside the slider: its release is heard on the whole window.
+  private readonly pointerReleased = () => this.release('pointer');
 
   dots(): unknown[] {
     return Array.from({ length: this.count() });
   }
 
-  ngOnInit(): void {
-    if (this.count() > 1) this.timer = this.clock.setInterval(() => this.next(), SLIDE_INTERVAL);
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['count']) return;
+    // The site's fresh record may bring more or fewer slides than the cached one.
+    this.current = Math.max(0, Math.min(this.current, this.count() - 1));
+    this.restart();
   }
 
   ngOnDestroy(): void {
-    this.stop();
+    this.destroyed = true;
+    this.stopTimer();
+    this.listenForPointerRelease(false);
   }
 
-  /** The next slide, or the first after the last. */
+  /** The next slide, or the first after the last; none while the slider is not drawn. */
   next(): void {
     const count = this.count();
-    if (count > 1) this.show((this.current + 1) % count);
+    const track = this.track().nativeElement;
+    // A slider on a hidden page or tab keeps its slide, so its pager stays true.
+    if (count < 2 || track.checkVisibility?.() === false) return;
+    this.show((this.current + 1) % count);
   }
 
-  stop(): void {
+  hold(reason: Hold): void {
+    this.heading = undefined;
+    this.holds.add(reason);
+    if (reason === 'pointer') this.listenForPointerRelease(true);
+    this.stopTimer();
+  }
+
+  /** Lets go of one hold; once none is left, the slider turns again a whole interval later. */
+  release(reason: Hold): void {
+    if (!this.holds.delete(reason)) return;
+    if (reason === 'pointer') this.listenForPointerRelease(false);
+    if (this.holds.size === 0) this.restart();
+  }
+
+  /** A swipe on a touchpad: the next turn waits a whole interval again. */
+  wheeled(): void {
+    this.heading = undefined;
+    if (this.holds.size === 0) this.restart();
+  }
+
+  /** Only focus from the keyboard holds the slider: a tapped slide also takes focus, and keeps it. */
+  focused(event: FocusEvent): void {
+    const target = event.target as Element | null;
+    if (target?.matches(':focus-visible')) this.hold('focus');
+  }
+
+  blurred(event: FocusEvent): void {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !this.track().nativeElement.contains(next)) this.release('focus');
+  }
+
+  scrolled(): void {
+    const position = this.position();
+    if (position === undefined) return;
+    if (this.heading !== undefined) {
+      if (position !== this.heading) return;
+      this.heading = undefined;
+    }
+    this.current = position;
+  }
+
+  scrollEnded(): void {
+    this.heading = undefined;
+    this.scrolled();
+  }
+
+  /** The index of the slide the track is scrolled to, by whole slide widths. */
+  private position(): number | undefined {
+    const track = this.track().nativeElement;
+    if (!(track.clientWidth > 0)) return undefined;
+    // Right to left, scrollLeft runs from 0 down to negative values.
+    return Math.min(this.count() - 1, Math.round(Math.abs(track.scrollLeft) / track.clientWidth));
+  }
+
+  private restart(): void {
+    this.stopTimer();
+    if (this.destroyed || this.count() < 2 || this.holds.size > 0) return;
+    this.timer = this.clock.setInterval(() => this.next(), SLIDE_INTERVAL);
+  }
+
+  private stopTimer(): void {
     if (this.timer !== undefined) this.clock.clearInterval(this.timer);
     this.timer = undefined;
   }
 
-  scrolled(): void {
-    const track = this.track().nativeElement;
-    // Right to left, scrollLeft runs from 0 down to negative values.
-    if (track.clientWidth > 0) {
-      this.current = Math.min(this.count() - 1, Math.round(Math.abs(track.scrollLeft) / track.clientWidth));
+  private listenForPointerRelease(on: boolean): void {
+    for (const type of ['pointerup', 'pointercancel']) {
+      if (on) globalThis.addEventListener?.(type, this.pointerReleased, true);
+      else globalThis.removeEventListener?.(type, this.pointerReleased, true);
     }
   }
 
@@ -142,6 +231,7 @@ export class Slider implements OnInit, OnDestroy {
     const slides = track.children as HTMLCollectionOf<HTMLElement>;
     const target = slides[index];
     if (!target || !slides[0]) return;
+    this.heading = index;
     // Offsets are measured from the first slide, which also holds in right-to-left layout.
     track.scrollTo?.({ left: target.offsetLeft - slides[0].offsetLeft, behavior: 'smooth' });
   }

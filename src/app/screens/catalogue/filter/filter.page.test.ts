@@ -118,12 +118,24 @@ describe('FilterPage', () => {
     expect([shop.of('attributeTerms'), page.filter.attribute, t.values.selectedFilter]).toEqual([[], undefined, {}]);
   });
 
+  it('says so when the chosen tab\'s terms cannot be fetched, and asks again on retry', async () => {
+    const page = await opened();
+    shop.last('attributeTerms').reply.reject(new Error('offline'));
+    await flush();
+    expect([page.termsFailed, page.terms]).toEqual([true, undefined]);
+    void page.retryTerms();
+    expect([page.termsFailed, shop.of('attributeTerms').length]).toEqual([false, 2]);
+    shop.last('attributeTerms').reply.resolve([{ id: 21, name: 'Red' }]);
+    await flush();
+    expect([page.termsFailed, page.terms]).toEqual([false, [{ id: 21, name: 'Red' }]]);
+  });
+
   it('says so when the attributes cannot be fetched, and asks again on retry', async () => {
     const page = open();
     shop.last('getAttributes').reply.reject(new Error('offline'));
     await flush();
-    expect(page.attributesFailed).toBe(true);
-    page.getAttributes();
-    expect([page.attributesFailed, shop.of('getAttributes').length]).toEqual([false, 2]);
+    expect(page.loads.failed).toBe(true);
+    void page.getAttributes();
+    expect([page.loads.failed, shop.of('getAttributes').length]).toEqual([false, 2]);
   });
 });

@@ -1,31 +1,24 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AttributeRecord, AttributeTermRecord } from '../../../core/records/product';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { FilterModal } from '../filter-modal';
+import { LoadStatus } from '../display/load-status';
 import { LoadingSpinner } from '../display/loading-spinner';
-
-addIcons({ close });
+import { ModalBar } from '../display/modal-bar';
 
 /** Upper end of the price range while the shop's highest price is unknown. */
 const FALLBACK_MAX_PRICE = 1000;
@@ -48,10 +41,7 @@ export function rangeMax(maxPrice: unknown): number {
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -60,6 +50,7 @@ export function rangeMax(maxPrice: unknown): number {
     IonRadio,
     IonFooter,
     TranslatePipe,
+    ModalBar,
     LoadingSpinner,
   ],
   templateUrl: './filter.page.html',
@@ -70,10 +61,10 @@ export class FilterPage extends FilterModal implements OnInit, OnDestroy {
 
   /** Terms by attribute id, as they arrive. */
   attributeTerms: Record<string, AttributeTermRecord[]> = {};
-  /** The attribute list could not be fetched. */
-  attributesFailed = false;
-  /** Attribute ids whose terms could not be fetched. */
-  termsFailed: Record<string, boolean> = {};
+  /** The fetches of the attribute list. */
+  readonly loads = new LoadStatus();
+  /** The fetches of each attribute's terms, by attribute id. */
+  readonly termLoads: Record<string, LoadStatus> = {};
   /** Upper end of the range control. */
   max = FALLBACK_MAX_PRICE;
 
@@ -89,7 +80,7 @@ export class FilterPage extends FilterModal implements OnInit, OnDestroy {
     else if (price.upper === undefined || price.upper === null || String(price.upper).trim() === '' || Number(price.upper) === 0) {
       this.values.price = { lower: price.lower ?? 1, upper: this.max };
     }
-    this.getAttributes();
+    void this.getAttributes();
   }
 
   ngOnDestroy(): void {
@@ -106,46 +97,37 @@ export class FilterPage extends FilterModal implements OnInit, OnDestroy {
     return id === undefined ? undefined : this.attributeTerms[String(id)];
   }
 
-  get termsFailedNow(): boolean {
+  /** The chosen tab's terms could not be fetched. */
+  get termsFailed(): boolean {
     const id = this.values.selectedFilter?.id;
-    return id !== undefined && !!this.termsFailed[String(id)];
+    return id !== undefined && !!this.termLoads[String(id)]?.failed;
   }
 
-  getAttributes(): void {
-    this.attributesFailed = false;
-    this.service.getAttributes().then(
-      (list) => {
-        if (this.closed || !Array.isArray(list)) return;
-        this.values.attributes = list;
-        for (const attribute of list) attribute.selected ??= false;
-        const chosen = list.find((attribute) => attribute.selected);
-        if (!chosen) return;
-        this.getAttributeTerms(chosen.id);
-        this.values.selectedFilter = chosen;
-        this.filter.attribute = chosen.slug;
-      },
-      () => {
-        if (!this.closed) this.attributesFailed = true;
-      },
-    );
+  getAttributes(): Promise<void> {
+    return this.loads.track(this.service.getAttributes(), (list) => {
+      if (this.closed) return;
+      if (!Array.isArray(list)) return this.loads.fail();
+      this.values.attributes = list;
+      for (const attribute of list) attribute.selected ??= false;
+      const chosen = list.find((attribute) => attribute.selected);
+      if (!chosen) return;
+      void this.getAttributeTerms(chosen.id);
+      this.values.selectedFilter = chosen;
+      this.filter.attribute = chosen.slug;
+    });
   }
 
-  getAttributeTerms(id: number): void {
+  getAttributeTerms(id: number): Promise<void> {
     const key = String(id);
-    delete this.termsFailed[key];
-    this.service.attributeTerms(id).then(
-      (list) => {
-        if (!this.closed) this.attributeTerms[key] = Array.isArray(list) ? list : [];
-      },
-      () => {
-        if (!this.closed) this.termsFailed[key] = true;
-      },
-    );
+    this.termLoads[key] ??= new LoadStatus();
+    return this.termLoads[key].track(this.service.attributeTerms(id), (list) => {
+      if (!this.closed) this.attributeTerms[key] = Array.isArray(list) ? list : [];
+    });
   }
 
-  retryTerms(): void {
+  retryTerms(): Promise<void> {
     const id = this.values.selectedFilter?.id;
-    if (id !== undefined) this.getAttributeTerms(id);
+    return id === undefined ? Promise.resolve() : this.getAttributeTerms(id);
   }
 
   /** A typed bound, kept as typed; a new record so the range control follows it. */
@@ -162,7 +144,7 @@ export class FilterPage extends FilterModal implements OnInit, OnDestroy {
     this.filter.attribute = attribute.slug;
     // A term belongs to its attribute: another tab starts without one.
     delete this.filter.attribute_term;
-    this.getAttributeTerms(attribute.id);
+    void this.getAttributeTerms(attribute.id);
     for (const each of this.values.attributes ?? []) each.selected = each.id === attribute.id;
     this.values.selectedFilter = attribute;
   }

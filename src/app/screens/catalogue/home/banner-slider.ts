@@ -20,7 +20,7 @@ import { BlockPicture } from './block-picture';
             [src]="item.image"
             [alt]="item.title | plainText"
             [radius]="radius()"
-            [lazy]="lazy()"
+            [priority]="priority() && $first"
             (done)="pictureDone.emit($event)"
           />
         </button>
@@ -31,9 +31,16 @@ import { BlockPicture } from './block-picture';
     :host {
       display: block;
     }
+    /* A button drawn as its picture alone; the slider sets its width and snapping. */
     .slide {
-      all: unset;
       display: block;
+      width: 100%;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
       cursor: pointer;
       aspect-ratio: 12 / 5;
     }
@@ -52,7 +59,8 @@ export class BannerSlider {
   readonly title = input<unknown>('');
   /** A corner radius, already checked (`block.border_radius | siteStyle`). */
   readonly radius = input<string | null>(null);
-  readonly lazy = input(false);
+  /** The first slide's picture loads at once and before all others. */
+  readonly priority = input(false);
   readonly tapped = output<BannerItem>();
   readonly pictureDone = output<PictureOutcome>();
 }

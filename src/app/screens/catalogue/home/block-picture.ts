@@ -5,7 +5,8 @@ import { HttpPicturePipe } from '../display/site-picture';
 /**
  * A banner's or a category's picture in a home block: only from a web address, with the
  * block's corner radius; tells the screen when it has loaded or failed (the spinner waits
- * for the first one).
+ * for the first one). It loads when it comes near the screen, except the one picture with
+ * `priority` (the first banner), which loads at once and before the others.
  */
 @Component({
   selector: 'app-block-picture',
@@ -16,7 +17,8 @@ import { HttpPicturePipe } from '../display/site-picture';
         [src]="url"
         [alt]="alt()"
         [style.border-radius]="radius()"
-        [attr.loading]="lazy() ? 'lazy' : 'eager'"
+        [attr.loading]="priority() ? 'eager' : 'lazy'"
+        [attr.fetchpriority]="priority() ? 'high' : null"
         (load)="done.emit('load')"
         (error)="done.emit('error')"
       />
@@ -39,6 +41,6 @@ export class BlockPicture {
   readonly alt = input('');
   /** Already checked (`block.border_radius | siteStyle`). */
   readonly radius = input<string | null>(null);
-  readonly lazy = input(false);
+  readonly priority = input(false);
   readonly done = output<PictureOutcome>();
 }

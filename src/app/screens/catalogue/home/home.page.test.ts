@@ -1,6 +1,6 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
@@ -151,6 +151,17 @@ describe('HomePage', () => {
     expect(blockKind(block('__proto__'))).toBeUndefined();
   });
 
+  const productGrid = block('product_block', { style: 'grid', products: [] });
+  const bannerStrip = block('banner_block', { style: 'scroll', children: [{ image: 'https://s/b.png' }] });
+
+  it.each<[string, HomeBlock[], number]>([
+    ['the first banner block', [productGrid, bannerStrip, bannerStrip], 1],
+    ['none beyond the first two blocks', [productGrid, productGrid, bannerStrip], -1],
+    ['none without a picture from the web', [block('banner_block', { style: 'slider', children: [{ image: 'ftp://s/b.png' }] })], -1],
+  ])('loads first the first picture of %s', (_case, blocks, index) => {
+    expect(create().priorityBlock(blocks)).toBe(index);
+  });
+
   describe('the centre spinner', () => {
     it('ends with the first picture of a section that ends it', () => {
       const home = create();
@@ -165,7 +176,11 @@ describe('HomePage', () => {
       ['a banner strip with a picture', [block('banner_block', { style: 'scroll', children: [{ image: 'https://s/b.png' }] })], true],
       ['a banner whose picture is not a web address', [block('banner_block', { style: 'scroll', children: [{ image: 'javascript:x' }] })], false],
       ['a banner block in an unknown style', [block('banner_block', { style: 'carousel', children: [{ image: 'https://s/b.png' }] })], false],
+      ['a category strip second', [productGrid, block('category_block', { style: 'scroll', link_id: 12 })], true],
+      // Drawn only when scrolled to, its picture could keep the spinner turning for good.
+      ['a banner strip only as the third block', [productGrid, productGrid, bannerStrip], false],
     ])('once the first load has ended with %s: still turning %s', async (_case, blocks, turning) => {
+      shop.categories = [{ ...category(20, 12), image: { src: 'https://s/c.png' } }];
       shop.blocks = blocks;
       const home = create();
       shop.endFirstLoad();

@@ -1,22 +1,20 @@
 import { Component, inject } from '@angular/core';
 import { FillScreen } from '../display/fill-screen';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { flash, search } from 'ionicons/icons';
+import { search } from '../../../shell/first-screen-icons';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
 import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
@@ -28,17 +26,23 @@ import { PAGES } from '../../../shell/pages';
 import { HomeGridCard } from '../display/home-grid-card';
 import { LoadingSpinner } from '../display/loading-spinner';
 import { BusyEvent, completeWhenSettled } from '../display/paging';
-import { PlainTextPipe } from '../display/plain-text';
 import { PictureOutcome } from '../display/product-picture';
 import { httpPicture } from '../display/site-picture';
 import { showFailure } from '../display/request-failure';
-import { ChildWidthPipe, CssTokenPipe, SiteStylePipe } from '../display/site-style';
+import { SiteStylePipe } from '../display/site-style';
 import { StripCard } from '../display/strip-card';
 import { WishlistTaps } from '../display/wishlist-taps';
-import { BannerSlider } from './banner-slider';
-import { BlockPicture } from './block-picture';
+import { HomeBlockSection } from './home-block';
+import { NearScreen } from './near-screen';
+import { ReservedHeights } from './reserved-height';
 
-addIcons({ search, flash });
+addIcons({ search });
+
+/**
+ * The blocks drawn as soon as they are in; the others when they come near the screen, so
+ * that the first screen does not wait for all of them.
+ */
+export const EAGER_BLOCKS = 2;
 
 /** The kinds of block the home screen draws; any other `block_type` draws nothing. */
 export type BlockKind = 'banner' | 'product' | 'flash' | 'category';
@@ -81,6 +85,7 @@ export function showsContent(block: HomeBlock, categories: CategoryRecord[] | un
 @Component({
   selector: 'app-home',
   imports: [
+    NearScreen,
     FillScreen,
     IonHeader,
     IonToolbar,
@@ -95,14 +100,10 @@ export function showsContent(block: HomeBlock, categories: CategoryRecord[] | un
     IonInfiniteScrollContent,
     TranslatePipe,
     LoadingSpinner,
+    HomeBlockSection,
     HomeGridCard,
     StripCard,
-    BannerSlider,
-    BlockPicture,
-    PlainTextPipe,
     SiteStylePipe,
-    ChildWidthPipe,
-    CssTokenPipe,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -123,12 +124,29 @@ export class HomePage {
   );
   readonly blockKind = blockKind;
   readonly showsContent = showsContent;
+  readonly eagerBlocks = EAGER_BLOCKS;
+  /** The heights the blocks and lists keep until they are drawn. */
+  readonly reserve = new ReservedHeights(this.values);
+  /** What has come near the screen and is drawn: blocks by index, 'featured', 'latest'. */
+  readonly drawn = new Set<number | 'featured' | 'latest'>();
 
   constructor() {
-    // With no section whose pictures end the spinner, the end of the first load ends it.
+    // With no section drawn at once whose pictures end the spinner, the end of the first load
+    // ends it: a block drawn only when scrolled to would leave it turning.
     this.service.firstLoadEnded.then(() => {
-      if (!this.service.blocks.some((block) => this.endsSpinner(block))) this.hideLoading();
+      const eager = this.service.blocks.slice(0, EAGER_BLOCKS);
+      if (!eager.some((block) => this.endsSpinner(block))) this.hideLoading();
     });
+  }
+
+  /** Draws a block or list that has come near the screen. */
+  draw(key: number | 'featured' | 'latest'): void {
+    this.drawn.add(key);
+  }
+
+  /** The index of the block whose first picture loads before all others: the first banner drawn at once. */
+  priorityBlock(blocks: HomeBlock[]): number {
+    return blocks.slice(0, EAGER_BLOCKS).findIndex((block) => blockKind(block) === 'banner' && this.endsSpinner(block));
   }
 
   getSearch(): void {

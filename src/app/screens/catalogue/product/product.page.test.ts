@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { VibrationPort } from '../../../core/platform/vibration';
@@ -141,10 +141,10 @@ describe('ProductPage', () => {
       const { page, service } = openPage(params);
       if (fetched === undefined) {
         expect(service.calls).toEqual([]);
-        expect(page.notFound).toBe(true);
+        expect(page.loads.missing).toBe(true);
       } else {
         expect(service.calls).toEqual([['getProduct', fetched]]);
-        expect(page.notFound).toBe(false);
+        expect(page.loads.missing).toBe(false);
       }
     });
 
@@ -161,23 +161,24 @@ describe('ProductPage', () => {
       ]);
     });
 
-    it.each<[string, unknown, 'notFound' | 'loadFailed']>([
-      ['an unknown id', new SiteError('status', 'The shop answered 404', 404), 'notFound'],
-      ['a dropped connection', new SiteError('transport', 'The shop could not be reached'), 'loadFailed'],
-      ['a server error', new SiteError('status', 'The shop answered 500', 500), 'loadFailed'],
-    ])('by id, %s ends the spinner in its own state', async (_case, error, state) => {
+    it.each<[string, unknown, boolean]>([
+      ['an unknown id', new SiteError('status', 'The shop answered 404', 404), true],
+      ['a dropped connection', new SiteError('transport', 'The shop could not be reached'), false],
+      ['a server error', new SiteError('status', 'The shop answered 500', 500), false],
+    ])('by id, %s ends the spinner in its own state (missing: %s)', async (_case, error, missing) => {
       const { page, service } = openPage(999);
+      expect(page.loads.loading).toBe(true);
       await service.fail('getProduct', error);
       expect(page.product).toBeUndefined();
-      expect(page[state]).toBe(true);
+      expect([page.loads.loading, page.loads.failed, page.loads.missing]).toEqual([false, true, missing]);
     });
 
     it('by id, a reply that is not a product counts as failed, and trying again shows the product', async () => {
       const { page, service } = openPage(106);
       await service.answer('getProduct', { code: 'woocommerce_rest_cannot_view', message: 'No' });
-      expect(page.loadFailed).toBe(true);
-      page.getProduct();
-      expect(page.loadFailed).toBe(false);
+      expect([page.loads.failed, page.loads.missing]).toEqual([true, false]);
+      void page.getProduct();
+      expect(page.loads.failed).toBe(false);
       await service.answer('getProduct', hoodie());
       expect(page.product?.id).toBe(106);
       expect(service.names()).toEqual(['getProduct', 'getProduct', 'getVariationProducts', 'getReviews']);

@@ -1,14 +1,12 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
@@ -31,11 +29,13 @@ import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
 import { CartStepper } from '../display/cart-stepper';
 import { DateTimePipe } from '../display/date-time';
+import { LoadStatus } from '../display/load-status';
 import { LoadingSpinner } from '../display/loading-spinner';
 import { PlainTextPipe } from '../display/plain-text';
 import { PriceBlock } from '../display/price-block';
 import { RecordEdits } from '../display/record-edits';
 import { RatingStars } from '../display/rating-stars';
+import { FAILED, showFailure } from '../display/request-failure';
 import { SiteHtmlPipe } from '../display/site-html';
 import { ChildWidthPipe } from '../display/site-style';
 import { StockBadge } from '../display/stock-badge';
@@ -45,14 +45,12 @@ import { avatarDigest, ReviewAvatar } from './review-avatar';
 
 addIcons({ 'ellipsis-horizontal': ellipsisHorizontal });
 
-const ERROR_TITLE = translationKey('ErrorTitle');
 /** The strips under the descriptions, in their order, with their headings. */
 const STRIPS = [
   { name: 'related', heading: translationKey('Recommended for you') },
   { name: 'upsell', heading: translationKey('You may also like') },
   { name: 'crossSell', heading: translationKey('Just for you') },
 ] as const;
-const ERROR_MESSAGE = translationKey('Something went wrong. Please try again.');
 
 /** What a chosen variation changes on the product; the rest of the record never changes. */
 type VariationFields = Pick<ProductRecord, 'price' | 'regular_price' | 'sale_price' | 'in_stock'>;
@@ -167,10 +165,11 @@ export class ProductPage implements OnInit {
   crossSell: ProductRecord[] | undefined;
   reviews: ReviewRecord[] | undefined;
 
-  /** The id names no product of the shop (or is no id at all): nothing is asked for. */
-  notFound = false;
-  /** The product fetched by id did not arrive; the person may try again. */
-  loadFailed = false;
+  /**
+   * The fetch of a product opened by id: missing when the id names no product of the shop
+   * (or is no id at all, and nothing is asked for), failed when it did not arrive.
+   */
+  readonly loads = new LoadStatus();
 
   ngOnInit(): void {
     const value = this.params;
@@ -188,7 +187,7 @@ export class ProductPage implements OnInit {
     this.id = record.id;
     this.options = { product_id: record.id };
     this.usedVariationAttributes = (record.attributes ?? []).filter((attribute) => attribute.variation);
-    if (record.type === 'variable' && hasIds(record.variations)) this.getVariationProducts();
+    if (record.type === 'variable' && hasIds(record.variations)) void this.getVariationProducts();
     this.loadExtras();
   }
 
@@ -196,57 +195,55 @@ export class ProductPage implements OnInit {
   private openId(value: unknown): void {
     const id = productId(value);
     if (id === undefined) {
-      this.notFound = true;
+      this.loads.fail('missing');
       return;
     }
     this.id = id;
     this.options = { product_id: id };
-    this.getProduct();
+    void this.getProduct();
   }
 
   /** The fetch by id, also the failed state's "Try again". */
-  getProduct(): void {
-    if (this.id === undefined) return;
-    this.loadFailed = false;
-    this.service.getProduct(this.id).then(
+  getProduct(): Promise<void> {
+    if (this.id === undefined) return Promise.resolve();
+    return this.loads.track(
+      this.service.getProduct(this.id),
       (reply) => this.handleProductResults(reply),
-      (error: unknown) => {
-        if (error instanceof SiteError && error.status === 404) this.notFound = true;
-        else this.loadFailed = true;
-      },
+      (error) => (error instanceof SiteError && error.status === 404 ? 'missing' : 'failed'),
     );
   }
 
   handleProductResults(reply: ProductRecord): void {
     if (!isRecord(reply) || isRestRefusal(reply) || productId(reply.id) === undefined) {
-      this.loadFailed = true;
+      this.loads.fail();
       return;
     }
     this.product = reply;
     this.remember(reply);
     if (reply.type === 'variable' && hasIds(reply.variations)) {
       this.usedVariationAttributes = (reply.attributes ?? []).filter((attribute) => attribute.variation);
-      this.getVariationProducts();
+      void this.getVariationProducts();
     }
     this.loadExtras();
   }
 
-  getVariationProducts(): void {
+  async getVariationProducts(): Promise<void> {
     const product = this.product;
     if (!product) return;
-    this.service.getVariationProducts(product.id).then(
-      (list) => {
-        if (!Array.isArray(list)) return;
-        this.variations = list;
-        // Choices made while the list was on its way (or on an earlier opening of the same
-        // record) are matched now, so the price shown is that of what Add would send.
-        if (this.usedVariationAttributes.some((attribute) => attribute.selected !== undefined)) {
-          this.matchVariation();
-        }
-      },
+    let list: VariationRecord[];
+    try {
+      list = await this.service.getVariationProducts(product.id);
+    } catch {
       // Without the list the choices are only recorded; the site matches them at the add.
-      () => undefined,
-    );
+      return;
+    }
+    if (!Array.isArray(list)) return;
+    this.variations = list;
+    // Choices made while the list was on its way (or on an earlier opening of the same
+    // record) are matched now, so the price shown is that of what Add would send.
+    if (this.usedVariationAttributes.some((attribute) => attribute.selected !== undefined)) {
+      this.matchVariation();
+    }
   }
 
   chooseVariation(attribute: ProductAttribute, option: string): void {
@@ -295,9 +292,9 @@ export class ProductPage implements OnInit {
     return true;
   }
 
-  addToCart(): void {
-    if (this.disableAddButton || !this.setVariations()) return;
-    this.cartRequest('disableAddButton', () => this.service.addToCart(this.options), (reply) => this.updateCart(reply));
+  addToCart(): Promise<void> {
+    if (this.disableAddButton || !this.setVariations()) return Promise.resolve();
+    return this.cartRequest('disableAddButton', () => this.service.addToCart(this.options), (reply) => this.updateCart(reply));
   }
 
   updateCart(_reply: unknown): void {
@@ -305,10 +302,10 @@ export class ProductPage implements OnInit {
     this.AddToCart = translationKey('Add To Cart');
   }
 
-  deleteFromCart(): void {
+  deleteFromCart(): Promise<void> {
     const product = this.product;
-    if (!product || this.disableMinusButton) return;
-    this.cartRequest(
+    if (!product || this.disableMinusButton) return Promise.resolve();
+    return this.cartRequest(
       'disableMinusButton',
       () => this.service.deleteFromCart(product.id),
       (reply) => this.handleDeleteFromCart(reply),
@@ -319,10 +316,10 @@ export class ProductPage implements OnInit {
     this.disableMinusButton = false;
   }
 
-  updateToCart(): void {
+  updateToCart(): Promise<void> {
     const product = this.product;
-    if (!product || this.disablePlusButton) return;
-    this.cartRequest(
+    if (!product || this.disablePlusButton) return Promise.resolve();
+    return this.cartRequest(
       'disablePlusButton',
       () => this.service.updateToCart(product.id),
       (reply) => this.handleAddToCart(reply),
@@ -341,31 +338,36 @@ export class ProductPage implements OnInit {
     this.moreDescription = false;
   }
 
-  getRelatedProduct(record: ProductRecord): Promise<void> {
-    return openPage(this.nav, PAGES.product, record).catch((error: unknown) =>
-      console.error('The product could not be opened', error),
-    );
+  async getRelatedProduct(record: ProductRecord): Promise<void> {
+    try {
+      await openPage(this.nav, PAGES.product, record);
+    } catch (error) {
+      console.error('The product could not be opened', error);
+    }
   }
 
-  getRelatedProducts(): void {
-    this.fillStrip('related', this.product?.related_ids, (ids) => this.service.getRelatedProducts(ids));
+  getRelatedProducts(): Promise<void> {
+    return this.fillStrip('related', this.product?.related_ids, (ids) => this.service.getRelatedProducts(ids));
   }
 
-  getUpsellProducts(): void {
-    this.fillStrip('upsell', this.product?.upsell_ids, (ids) => this.service.getUpsellProducts(ids));
+  getUpsellProducts(): Promise<void> {
+    return this.fillStrip('upsell', this.product?.upsell_ids, (ids) => this.service.getUpsellProducts(ids));
   }
 
-  getCrossSellProducts(): void {
-    this.fillStrip('crossSell', this.product?.cross_sell_ids, (ids) => this.service.getCrossSellProducts(ids));
+  getCrossSellProducts(): Promise<void> {
+    return this.fillStrip('crossSell', this.product?.cross_sell_ids, (ids) => this.service.getCrossSellProducts(ids));
   }
 
-  getReviews(): void {
+  async getReviews(): Promise<void> {
     if (this.id === undefined) return;
-    this.service.getReviews(this.id).then(
-      (list) => this.handleReview(list),
+    let list: ReviewRecord[];
+    try {
+      list = await this.service.getReviews(this.id);
+    } catch {
       // Without their reply the reviews stay hidden.
-      () => undefined,
-    );
+      return;
+    }
+    this.handleReview(list);
   }
 
   handleReview(list: ReviewRecord[]): void {
@@ -401,26 +403,27 @@ export class ProductPage implements OnInit {
   }
 
   /** No ids, no request, and the strip stays missing; one that did not arrive stays hidden too. */
-  private fillStrip(
+  private async fillStrip(
     name: (typeof STRIPS)[number]['name'],
     ids: unknown,
     fetch: (ids: Array<number | string>) => Promise<ProductRecord[]>,
-  ): void {
+  ): Promise<void> {
     if (!hasIds(ids)) return;
-    fetch(ids).then(
-      (list) => {
-        if (Array.isArray(list)) this[name] = list;
-      },
-      () => undefined,
-    );
+    let list: ProductRecord[];
+    try {
+      list = await fetch(ids);
+    } catch {
+      return;
+    }
+    if (Array.isArray(list)) this[name] = list;
   }
 
   /** The strips and the reviews, side by side, in this order. */
   private loadExtras(): void {
-    this.getRelatedProducts();
-    this.getUpsellProducts();
-    this.getCrossSellProducts();
-    this.getReviews();
+    void this.getRelatedProducts();
+    void this.getUpsellProducts();
+    void this.getCrossSellProducts();
+    void this.getReviews();
   }
 
   /** The strips whose products have arrived, and are not none. */
@@ -435,29 +438,29 @@ export class ProductPage implements OnInit {
    * One cart button's request: the phone vibrates, the button waits, and its completion runs
    * when the request settles; a failure also tells the person.
    */
-  private cartRequest(
+  private async cartRequest(
     busy: 'disableAddButton' | 'disableMinusButton' | 'disablePlusButton',
     send: () => Promise<unknown>,
     done: (reply: unknown) => void,
-  ): void {
+  ): Promise<void> {
     this.vibration.vibrate(500);
     this[busy] = true;
-    send().then(done, (error: unknown) => {
+    let reply: unknown;
+    try {
+      reply = await send();
+    } catch (error) {
       done(undefined);
-      this.reportFailure(error);
-    });
+      // The site's own message when it sent one; else, whatever the failure, to try again.
+      showFailure(this.functions, this.translate, error, siteMessage(error), FAILED);
+      return;
+    }
+    done(reply);
   }
+}
 
-  /** A cart request that failed: the site's own message when it sent one, else a general text. */
-  private reportFailure(error: unknown): void {
-    const texts = this.translate.instant([ERROR_TITLE, ERROR_MESSAGE]) as Record<string, string>;
-    const refusal = error instanceof SiteError ? error.body : undefined;
-    const siteMessage =
-      error instanceof SiteError && error.kind === 'refused' && error.body !== undefined
-        ? error.message
-        : isRestRefusal(refusal)
-          ? plainText(refusal.message)
-          : '';
-    void this.functions.showAlert(texts[ERROR_TITLE] ?? ERROR_TITLE, siteMessage || texts[ERROR_MESSAGE] || ERROR_MESSAGE);
-  }
+/** The words of a cart request the site refused, as plain text; empty when it gave none. */
+function siteMessage(error: unknown): string {
+  if (!(error instanceof SiteError)) return '';
+  if (error.kind === 'refused' && error.body !== undefined) return error.message;
+  return isRestRefusal(error.body) ? plainText(error.body.message) : '';
 }

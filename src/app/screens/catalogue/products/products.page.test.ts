@@ -6,6 +6,7 @@ import { createPage, FakeService, flush, setUpCataloguePage, type CataloguePageT
 import { FilterPage } from '../filter/filter.page';
 import { SortPage } from '../sort/sort.page';
 import { ProductsPage, ProductsParams } from './products.page';
+import { afterLazyCode } from '../../../../testing/lazy-code';
 
 const CATEGORIES: CategoryRecord[] = [
   { id: 10, name: 'Clothing', slug: 'clothing', parent: 0 },
@@ -51,7 +52,7 @@ describe('ProductsPage', () => {
     const page = open({ id: 10, categories: CATEGORIES });
     expect(page.subCategories.map((sub) => sub.picture)).toEqual(['https://shop.example/t.svg', null, null]);
     page.getCategory(12, 'hoodies', 'Hoodies');
-    await vi.waitFor(() => expect(t.nav.pushed).toHaveLength(1));
+    await afterLazyCode(() => expect(t.nav.pushed).toHaveLength(1));
     expect(t.nav.pushed[0].props).toEqual({ params: { id: 12, slug: 'hoodies', name: 'Hoodies', categories: CATEGORIES } });
     expect(t.nav.pushed[0].component).toBe(ProductsPage);
   });

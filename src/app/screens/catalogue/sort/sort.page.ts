@@ -1,27 +1,19 @@
 import { Component, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { ProductFilter } from '../../../core/records/product';
 import { FilterModal } from '../filter-modal';
-
-addIcons({ close });
+import { ModalBar } from '../display/modal-bar';
 
 /** Order and sort key by the sort choice: 0 default, 1 name A to Z, 2 name Z to A. */
 const SORTS: Record<string, Pick<ProductFilter, 'order' | 'orderby'>> = {
@@ -41,10 +33,7 @@ const SORTS: Record<string, Pick<ProductFilter, 'order' | 'orderby'>> = {
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -53,6 +42,7 @@ const SORTS: Record<string, Pick<ProductFilter, 'order' | 'orderby'>> = {
     IonToggle,
     IonFooter,
     TranslatePipe,
+    ModalBar,
   ],
   templateUrl: './sort.page.html',
   styleUrl: '../filter-modal.scss',

@@ -1,11 +1,18 @@
 import { Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { translationKey } from '../../../shell/translation-keys';
 
 addIcons({ eye, 'eye-off': eyeOff });
+
+/** The toggle's icon: eye-off while the password shows, the eye once one is typed, else none. */
+export function passwordIcon(shown: boolean, typed: unknown): 'eye' | 'eye-off' | undefined {
+  if (shown) return 'eye-off';
+  return typed !== undefined && typed !== null && typed !== '' ? 'eye' : undefined;
+}
 
 /**
  * `<app-password-toggle slot="end" [icon]="…" (flip)="…">` at a password field's end: the

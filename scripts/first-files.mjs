@@ -1,0 +1,72 @@
+// What the benchmarks share about a built app: the size of its first files and where the
+// floor build (a blank tabs app every figure is set against) lives.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Pushed pages are loaded when first opened; their selectors must not be in the first files. */
+const PUSHED_PAGES = ['page-map', 'app-products', 'app-product', 'app-search', 'app-cart', 'app-checkout', 'app-orders', 'page-login', 'app-post'];
+
+/**
+ * The scripts and style sheets index.html loads: its `src` and `href` attributes (tags,
+ * stylesheet and modulepreload links) and the list of the inline loader that a build with a
+ * content policy writes in place of its script tags (`var scripts = [['main-X.js', 'module',
+ * …], …]`).
+ */
+export function pageFiles(html) {
+  const tagged = [...html.matchAll(/(?:src|href)=["']([^"']+\.(?:js|css))["']/g)].map((m) => m[1]);
+  const loader = html.match(/\bvar\s+scripts\s*=\s*(\[[\s\S]*?\]\s*\]);/);
+  const loaded = loader ? [...loader[1].matchAll(/\[\s*["']([^"']+\.js)["']/g)].map((m) => m[1]) : [];
+  return [...new Set([...loaded, ...tagged])];
+}
+
+/**
+ * The files the first screen needs: those index.html loads and every file they import
+ * statically, gzip-compressed as a server sends them. Files only imported with import() are
+ * the pages opened later.
+ */
+export function initialSize(dir) {
+  const queue = pageFiles(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const seen = new Set();
+  let bytes = 0;
+  const sources = [];
+  while (queue.length) {
+    const file = queue.shift().replace(/^\.\//, '');
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(join(dir, file));
+    bytes += gzipSync(text, { level: 9 }).length;
+    const source = text.toString('utf8');
+    sources.push(source);
+    if (!file.endsWith('.js')) continue;
+    // Static imports only: `import{a}from"./chunk-X.js"` or `import"./chunk-X.js"`, never `import(`.
+    for (const m of source.matchAll(/import\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g)) queue.push(m[1]);
+  }
+  const pushed = PUSHED_PAGES.filter((selector) => sources.some((s) => s.includes(`"${selector}"`)));
+  return { files: seen.size, kib: bytes / 1024, pushed, names: [...seen] };
+}
+
+/**
+ * The floor's built files: PERF_FLOOR_DIR, or shared/perf-floor/dist beside the repository
+ * or one of its parent folders (a worktree sits deeper than the main checkout).
+ */
+export function floorDir() {
+  if (process.env.PERF_FLOOR_DIR) {
+    const given = resolve(process.env.PERF_FLOOR_DIR);
+    return existsSync(join(given, 'index.html')) ? given : undefined;
+  }
+  for (let dir = resolve(root, '..'); ; dir = dirname(dir)) {
+    const candidate = join(dir, 'shared', 'perf-floor', 'dist');
+    if (existsSync(join(candidate, 'index.html'))) return candidate;
+    if (dirname(dir) === dir) return undefined;
+  }
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
