@@ -108,6 +108,7 @@ describe('the product list', () => {
     ]);
 
     await screen.getByRole('button', { name: 'List view' }).click();
+    await screen.locator('app-list-card').nth(13).waitFor();
     assert.equal(await screen.locator('app-list-card').count(), 14);
     assertColumns(await cardBoxes(screen), 1);
     await screen.locator('ion-content').evaluate((content) => (content as unknown as ScrollingContent).scrollToTop(0));

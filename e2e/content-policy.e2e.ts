@@ -113,7 +113,7 @@ test('the main screens start and work under the policy with nothing refused', { 
   const card = visible(page, 'app-products').locator('app-grid-card, app-list-card').first();
   await card.waitFor();
   await picturesSettled(page);
-  await card.locator('app-product-picture').click();
+  await card.locator('button.tap').click();
   await visible(page, 'app-product').locator('ion-title, h1, .name').first().waitFor();
   await picturesSettled(page);
 

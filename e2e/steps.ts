@@ -95,6 +95,8 @@ export function quantities(lines: Record<string, SiteLine>): Record<string, numb
  * beside it.
  */
 export async function checkAccessibility(page: Page, skipRules: string[] = []): Promise<void> {
+  // Colours read while a modal or page still fades in fail the contrast rule; read them at rest.
+  await whenStill(page);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const builder = new AxeBuilder({ page });
   if (skipRules.length) builder.disableRules(skipRules);
