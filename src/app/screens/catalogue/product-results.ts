@@ -1,4 +1,4 @@
-import { Component, DestroyRef, DoCheck, inject, input } from '@angular/core';
+import { Component, DestroyRef, inject, input } from '@angular/core';
 import { ProductRecord } from '../../core/records/product';
 import { CardBlocks } from './display/card-blocks';
 import { FillScreen } from './display/fill-screen';
@@ -53,7 +53,7 @@ const BLOCK = 12;
         <app-no-items-found />
       } @else if (values.listview) {
         <div class="list" data-testid="product-list">
-          @for (block of cards.blocks; track $index) {
+          @for (block of cards.of(products); track $index) {
             @let first = $index * blockSize;
             <div class="block">
               @for (p of block; track $index) {
@@ -76,7 +76,7 @@ const BLOCK = 12;
         </div>
       } @else {
         <div class="grid" data-testid="product-grid">
-          @for (block of cards.blocks; track $index) {
+          @for (block of cards.of(products); track $index) {
             @let first = $index * blockSize;
             <div class="block">
               @for (p of block; track $index) {
@@ -143,7 +143,7 @@ const BLOCK = 12;
     }
   `,
 })
-export class ProductResults implements DoCheck {
+export class ProductResults {
   readonly page = input.required<ShoppingListPage<CatalogueWishlistClient>>();
   readonly firstScreen = FIRST_SCREEN;
   readonly blockSize = BLOCK;
@@ -152,10 +152,6 @@ export class ProductResults implements DoCheck {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.later.forEach((timer) => clearTimeout(timer)));
-  }
-
-  ngDoCheck(): void {
-    this.cards.follow(this.page().products);
   }
 
   /**

@@ -2,7 +2,8 @@
  * A list that grows page by page, cut into blocks of `size` items for the page to draw each
  * in a box of its own. A full block keeps its array, so a new page changes only the last
  * block and adds new ones, and the boxes above it are neither laid out nor painted again.
- * `follow(list)` is called at every check of the screen; `blocks` is what it lists.
+ * The template asks `of(list)` at every check of the screen: the same list of the same
+ * length gives the same blocks back.
  */
 export class CardBlocks<T> {
   blocks: readonly (readonly T[])[] = [];
@@ -10,6 +11,11 @@ export class CardBlocks<T> {
   private count = 0;
 
   constructor(private readonly size: number) {}
+
+  of(list: readonly T[] | undefined): readonly (readonly T[])[] {
+    this.follow(list);
+    return this.blocks;
+  }
 
   follow(list: readonly T[] | undefined): void {
     const length = list?.length ?? 0;
