@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { afterStartup } from '../core/after-startup';
 import { Functions } from '../core/functions';
 import { DevicePlatformPort } from '../core/platform/device-platform';
 import { PushData, PushPort } from '../core/platform/push';
@@ -179,9 +180,8 @@ export class AppRoot implements OnInit {
     });
   }
 
+  /** After the first screen: the worker's start and its script would compete with it. */
   private registerWorkerAfterLoad(): void {
-    const register = () => void registerOfflineWorker(this.platform);
-    if (typeof document === 'undefined' || document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    afterStartup(() => void registerOfflineWorker(this.platform));
   }
 }

@@ -22,7 +22,11 @@ export function appConfig(settings: ShopSettings): ApplicationConfig {
       provideTestPorts(),
       { provide: SHOP_SETTINGS, useValue: settings },
       // The start-up record and the device copies are on their way while the first screen is built.
-      provideAppInitializer(() => inject(ShopStartup).prefetch()),
+      // The first drawing then starts in a task of its own, not in the one that set the app up.
+      provideAppInitializer(() => {
+        inject(ShopStartup).prefetch();
+        return new Promise<void>((resolve) => setTimeout(resolve));
+      }),
     ],
   };
 }
