@@ -1,18 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatformPorts } from '../core/platform/providers';
 import { ShopStartup } from '../core/services/shop-startup';
 import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
+import { provideIonic } from './ionic-providers';
 import { provideTestPorts } from './test-hooks';
 
 export function appConfig(settings: ShopSettings): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+      provideIonic({ mode: 'md', swipeBackEnabled: false }),
       provideHttpClient(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
