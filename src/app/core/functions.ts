@@ -1,10 +1,10 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { afterStartup } from './after-startup';
+import { FirstScreen } from './first-screen';
 
 /**
  * The one alert maker of all screens. The alert's code is not among the first files: it is
- * fetched soon after the first screen (so an alert still shows when the connection drops
+ * fetched once the first screen is shown (so an alert still shows when the connection drops
  * later), or by the first alert if that comes sooner.
  */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,10 @@ export class Functions {
 
   constructor() {
     // Not with the first screen: its pictures and requests come first on a slow link.
-    afterStartup(() => void this.alertMaker().catch(() => undefined));
+    void inject(FirstScreen)
+      .shownOrStarted()
+      .then(() => this.alertMaker())
+      .catch(() => undefined);
   }
 
   /**

@@ -10,6 +10,7 @@ import { IonTabs } from './ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from './first-screen-icons';
+import { afterNextPaint } from '../core/after-next-paint';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
@@ -18,15 +19,6 @@ import { PAGES } from './pages';
 import { TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
-
-/** Calls back once the browser has drawn the screen as it is now; soon, in a hidden page. */
-function afterNextPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(callback);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback));
-}
 
 /** Tab names by index: a screen selects a tab by its index. */
 const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
