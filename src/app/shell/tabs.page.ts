@@ -78,26 +78,26 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
       <!-- Lazy icons: their pictures are read after the first drawing, not within it. -->
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="shop">
-          <ion-icon name="megaphone" aria-hidden="true" [lazy]="true"></ion-icon>
+          <ion-icon name="megaphone" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Shop' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="cart">
-          <ion-icon name="basket" aria-hidden="true" [lazy]="true"></ion-icon>
+          <ion-icon name="basket" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Cart' | translate }}</ion-label>
           @if ((values.count ?? 0) > 0) {
             <ion-badge color="primary">{{ values.count }}</ion-badge>
           }
         </ion-tab-button>
         <ion-tab-button tab="orders">
-          <ion-icon name="list" aria-hidden="true" [lazy]="true"></ion-icon>
+          <ion-icon name="list" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Orders' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="account">
-          <ion-icon name="person" aria-hidden="true" [lazy]="true"></ion-icon>
+          <ion-icon name="person" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Account' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="info">
-          <ion-icon name="map" aria-hidden="true" [lazy]="true"></ion-icon>
+          <ion-icon name="map" aria-hidden="true" lazy></ion-icon>
           <!-- No dictionary has "Info": it reads the same in every language. -->
           <ion-label>Info</ion-label>
         </ion-tab-button>
