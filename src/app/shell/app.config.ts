@@ -8,6 +8,12 @@ import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
 import { provideIonic } from './ionic-providers';
 import { provideTestPorts } from './test-hooks';
 
+/** The task ends here; where the browser can, what follows comes before any other queued task. */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve));
+}
+
 export function appConfig(settings: ShopSettings): ApplicationConfig {
   return {
     providers: [
@@ -25,7 +31,7 @@ export function appConfig(settings: ShopSettings): ApplicationConfig {
       // The first drawing then starts in a task of its own, not in the one that set the app up.
       provideAppInitializer(() => {
         inject(ShopStartup).prefetch();
-        return new Promise<void>((resolve) => setTimeout(resolve));
+        return yieldToBrowser();
       }),
     ],
   };
