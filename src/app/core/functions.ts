@@ -1,9 +1,10 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { FirstScreen } from './first-screen';
 
 /**
  * The one alert maker of all screens. The alert's code is not among the first files: it is
- * fetched once the page has loaded (so an alert still shows when the connection drops
+ * fetched once the first screen is shown (so an alert still shows when the connection drops
  * later), or by the first alert if that comes sooner.
  */
 @Injectable({ providedIn: 'root' })
@@ -12,10 +13,11 @@ export class Functions {
   private alerts?: Promise<AlertController>;
 
   constructor() {
-    if (typeof document === 'undefined') return;
-    const fetchAhead = () => void this.alertMaker().catch(() => undefined);
-    if (document.readyState === 'complete') fetchAhead();
-    else window.addEventListener('load', fetchAhead, { once: true });
+    // Not with the first screen: its pictures and requests come first on a slow link.
+    void inject(FirstScreen)
+      .shownOrStarted()
+      .then(() => this.alertMaker())
+      .catch(() => undefined);
   }
 
   /**

@@ -4,6 +4,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { FIRST_SCREEN_WAIT_MS, FirstScreen } from '../core/first-screen';
 import { Functions } from '../core/functions';
 import { PushData, PushPort } from '../core/platform/push';
 import { AppSettings, DEFAULT_SETTINGS } from '../core/records/settings';
@@ -147,11 +148,20 @@ describe('AppRoot', () => {
       .map((r) => (r.request.urlWithParams.includes('featured=true') ? 'featured' : 'latest'));
   }
 
-  /** Answers a whole load; gives back the home lists it asked for. */
+  /** The home screen's spinner ends, as its first picture loads, and the screen is drawn. */
+  async function showFirstScreen(): Promise<void> {
+    const firstScreen = TestBed.inject(FirstScreen);
+    firstScreen.markShown();
+    await firstScreen.shown;
+    await settle();
+  }
+
+  /** Answers a whole load and shows the first screen; gives back the home lists it asked for. */
   async function loadWith(settings: AppSettings, extra: Partial<StartupData> = {}): Promise<string[]> {
     await answerStartup(startupData({ settings, ...extra }));
     await answerCategories();
     http.expectOne(CART_URL);
+    await showFirstScreen();
     return homeLists();
   }
 
@@ -177,6 +187,30 @@ describe('AppRoot', () => {
       expect(fakes.platform.dir).toBe('rtl');
       expect(translate.getFallbackLang()).toBe('french');
       expect(values.dimensions.imageGridViewHeight).toBe(180);
+      await showFirstScreen();
+      expect(homeLists()).toEqual(['latest', 'featured']);
+    });
+
+    it('asks for the home lists once the first screen is shown, not with the load', async () => {
+      await start();
+      await answerStartup(startupData({ settings: settingsWith({}) }));
+      await answerCategories();
+      http.expectOne(CART_URL);
+      expect(homeLists()).toEqual([]);
+      await showFirstScreen();
+      expect(homeLists()).toEqual(['latest', 'featured']);
+    });
+
+    it('asks for the home lists anyway when the first screen is still not shown a while after the load', async () => {
+      await start();
+      await answerStartup(startupData({ settings: settingsWith({}) }));
+      await answerCategories();
+      http.expectOne(CART_URL);
+      fakes.clock.advance(FIRST_SCREEN_WAIT_MS - 1);
+      await settle();
+      expect(homeLists()).toEqual([]);
+      fakes.clock.advance(1);
+      await settle();
       expect(homeLists()).toEqual(['latest', 'featured']);
     });
 
@@ -295,6 +329,7 @@ describe('AppRoot', () => {
       // The app goes on with what it has.
       expect(service.blocks).toEqual([block('banner_block', { title: shown })]);
       expect(http.match(CART_URL)).toEqual([]);
+      await showFirstScreen();
       expect(homeLists()).toEqual([]);
       expect(push.starts).toEqual([]);
     });

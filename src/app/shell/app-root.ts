@@ -3,7 +3,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { FIRST_SCREEN_WAIT_MS, FirstScreen } from '../core/first-screen';
 import { Functions } from '../core/functions';
+import { ClockPort } from '../core/platform/clock';
 import { DevicePlatformPort } from '../core/platform/device-platform';
 import { PushData, PushPort } from '../core/platform/push';
 import { SplashScreenPort } from '../core/platform/splash-screen';
@@ -62,6 +64,8 @@ export class AppRoot implements OnInit {
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly tabSelection = inject(TabSelection);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly clock = inject(ClockPort);
 
   // Set here, not as a field initialiser: in the unit-test bundle an imported page read by a
   // field initialiser came out undefined once another test file imported the same page.
@@ -96,16 +100,20 @@ export class AppRoot implements OnInit {
     this.registerWorkerAfterLoad();
   }
 
-  /** The steps after the first completed load. */
+  /** The steps after the first completed load; the home lists follow the first screen. */
   handleService(): void {
     this.applyDirection();
     this.applyLanguage();
     this.hideSplashScreen();
     this.values.calc(this.platform.width());
     this.startPush();
-    const settings = this.values.settings;
-    if (settings.show_latest === '1') this.service.getProducts();
-    if (settings.show_featured === '1') this.service.getfeaturedProduct();
+    // Below the first screen: asked for once its first picture is in (FirstScreen).
+    const waited = new Promise<void>((resolve) => this.clock.setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+    void Promise.race([this.firstScreen.shown, waited]).then(() => {
+      const settings = this.values.settings;
+      if (settings.show_latest === '1') this.service.getProducts();
+      if (settings.show_featured === '1') this.service.getfeaturedProduct();
+    });
   }
 
   /** Opens what the notification names, on the root stack above the tabs. */
@@ -179,9 +187,8 @@ export class AppRoot implements OnInit {
     });
   }
 
+  /** After the first screen: the worker's start and its script would compete with it. */
   private registerWorkerAfterLoad(): void {
-    const register = () => void registerOfflineWorker(this.platform);
-    if (typeof document === 'undefined' || document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    void this.firstScreen.shownOrStarted().then(() => registerOfflineWorker(this.platform));
   }
 }

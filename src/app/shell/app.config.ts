@@ -1,18 +1,24 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatformPorts } from '../core/platform/providers';
 import { ShopStartup } from '../core/services/shop-startup';
 import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
+import { provideIonic } from './ionic-providers';
 import { provideTestPorts } from './test-hooks';
+
+/** The task ends here; where the browser can, what follows comes before any other queued task. */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve));
+}
 
 export function appConfig(settings: ShopSettings): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+      provideIonic({ mode: 'md', swipeBackEnabled: false }),
       provideHttpClient(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
@@ -22,7 +28,11 @@ export function appConfig(settings: ShopSettings): ApplicationConfig {
       provideTestPorts(),
       { provide: SHOP_SETTINGS, useValue: settings },
       // The start-up record and the device copies are on their way while the first screen is built.
-      provideAppInitializer(() => inject(ShopStartup).prefetch()),
+      // The first drawing then starts in a task of its own, not in the one that set the app up.
+      provideAppInitializer(() => {
+        inject(ShopStartup).prefetch();
+        return yieldToBrowser();
+      }),
     ],
   };
 }

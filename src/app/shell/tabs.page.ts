@@ -10,6 +10,7 @@ import { IonTabs } from './ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from './first-screen-icons';
+import { afterNextPaint } from '../core/after-next-paint';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
@@ -18,15 +19,6 @@ import { PAGES } from './pages';
 import { TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
-
-/** Calls back once the browser has drawn the screen as it is now; soon, in a hidden page. */
-function afterNextPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(callback);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback));
-}
 
 /** Tab names by index: a screen selects a tab by its index. */
 const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
@@ -83,28 +75,29 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
           <ion-nav [root]="tab5Root"></ion-nav>
         }
       </ion-tab>
+      <!-- Lazy icons: their pictures are read after the first drawing, not within it. -->
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="shop">
-          <ion-icon name="megaphone" aria-hidden="true"></ion-icon>
+          <ion-icon name="megaphone" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Shop' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="cart">
-          <ion-icon name="basket" aria-hidden="true"></ion-icon>
+          <ion-icon name="basket" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Cart' | translate }}</ion-label>
           @if ((values.count ?? 0) > 0) {
             <ion-badge color="primary">{{ values.count }}</ion-badge>
           }
         </ion-tab-button>
         <ion-tab-button tab="orders">
-          <ion-icon name="list" aria-hidden="true"></ion-icon>
+          <ion-icon name="list" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Orders' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="account">
-          <ion-icon name="person" aria-hidden="true"></ion-icon>
+          <ion-icon name="person" aria-hidden="true" lazy></ion-icon>
           <ion-label>{{ 'Account' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="info">
-          <ion-icon name="map" aria-hidden="true"></ion-icon>
+          <ion-icon name="map" aria-hidden="true" lazy></ion-icon>
           <!-- No dictionary has "Info": it reads the same in every language. -->
           <ion-label>Info</ion-label>
         </ion-tab-button>

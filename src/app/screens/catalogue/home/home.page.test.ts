@@ -2,6 +2,7 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
+import { FirstScreen } from '../../../core/first-screen';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
 import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
@@ -168,6 +169,17 @@ describe('HomePage', () => {
       expect(home.loading).toBe(true);
       home.pictureDone('error');
       expect(home.loading).toBe(false);
+    });
+
+    it('tells the first screen shown when it ends, and not before', async () => {
+      const firstScreen = TestBed.inject(FirstScreen);
+      const markShown = vi.spyOn(firstScreen, 'markShown');
+      const home = create();
+      await settle();
+      expect(markShown).not.toHaveBeenCalled();
+      home.pictureDone('load');
+      expect(markShown).toHaveBeenCalledTimes(1);
+      await expect(firstScreen.shown).resolves.toBeUndefined();
     });
 
     it.each<[string, HomeBlock[], boolean]>([

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from '../../../shell/first-screen-icons';
+import { FirstScreen } from '../../../core/first-screen';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
 import { BannerItem, CategoryRecord, HomeBlock } from '../../../core/records/startup';
@@ -114,6 +115,7 @@ export class HomePage {
   readonly functions = inject(Functions);
   private readonly nav = inject(IonNav);
   private readonly translate = inject(TranslateService);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The centre spinner shows while it is set. */
   loading = true;
@@ -160,6 +162,7 @@ export class HomePage {
 
   hideLoading(): void {
     this.loading = false;
+    this.firstScreen.markShown();
   }
 
   /** A picture of a section that ends the spinner has loaded, failed, or there was none. */
