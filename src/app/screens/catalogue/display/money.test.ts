@@ -1,4 +1,11 @@
-import { formatMoney, MoneyEntry, MoneyPipe } from './money';
+import { COMMON_SYMBOLS, formatMoney, MoneyEntry, MoneyPipe } from './money';
+
+describe('the common currency symbols', () => {
+  it.each([...COMMON_SYMBOLS])('%s is written %s, as the runtime\'s Intl writes it', (code, symbol) => {
+    const parts = new Intl.NumberFormat('en-US', { style: 'currency', currency: code, currencyDisplay: 'symbol' }).formatToParts(1);
+    expect(parts.find((part) => part.type === 'currency')?.value).toBe(symbol);
+  });
+});
 
 describe('formatMoney', () => {
   it.each<[unknown, string]>([

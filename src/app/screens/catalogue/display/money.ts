@@ -8,7 +8,19 @@ import { isDecimalText, roundHalfUp } from './decimal';
  */
 export type MoneyEntry = 'numeric' | 'text';
 
-const symbols = new Map<string, string>();
+/**
+ * The symbols of the most common shop currencies, as Intl gives them (money.test.ts checks
+ * that it does): the first Intl currency format of a page loads its locale data, which costs
+ * the first screen's drawing some 15 ms of main thread on a phone, four times that on a slow one.
+ */
+export const COMMON_SYMBOLS: ReadonlyMap<string, string> = new Map([
+  ['USD', '$'],
+  ['EUR', '€'],
+  ['GBP', '£'],
+  ['JPY', '¥'],
+]);
+
+const symbols = new Map<string, string>(COMMON_SYMBOLS);
 
 /**
  * The currency's standard symbol in the en-US data of the runtime's Intl (CLDR): "$" for USD,
