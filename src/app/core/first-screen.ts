@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { afterNextPaint } from './after-next-paint';
 import { afterStartup } from './after-startup';
+import { ClockPort } from './platform/clock';
 
 /** The longest the first screen's picture holds back what comes after it. */
 export const FIRST_SCREEN_WAIT_MS = 3000;
@@ -14,12 +15,21 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private done!: () => void;
+  private marked = false;
   /** Settles once the screen has been drawn after the home screen's spinner ended. */
   readonly shown = new Promise<void>((resolve) => (this.done = resolve));
 
   /** The home screen's spinner has ended. */
   markShown(): void {
+    // Every later picture of the home says so too; one wait for a paint is enough.
+    if (this.marked) return;
+    this.marked = true;
     afterNextPaint(this.done);
+  }
+
+  /** Settles once the first screen is shown, or FIRST_SCREEN_WAIT_MS from now if sooner. */
+  shownWithin(clock: ClockPort): Promise<void> {
+    return Promise.race([this.shown, new Promise<void>((resolve) => clock.setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]);
   }
 
   /** Settles once the first screen is shown, or soon after start-up (afterStartup) if sooner. */

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { FIRST_SCREEN_WAIT_MS, FirstScreen } from '../core/first-screen';
+import { FirstScreen } from '../core/first-screen';
 import { Functions } from '../core/functions';
 import { ClockPort } from '../core/platform/clock';
 import { DevicePlatformPort } from '../core/platform/device-platform';
@@ -108,8 +108,7 @@ export class AppRoot implements OnInit {
     this.values.calc(this.platform.width());
     this.startPush();
     // Below the first screen: asked for once its first picture is in (FirstScreen).
-    const waited = new Promise<void>((resolve) => this.clock.setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
-    void Promise.race([this.firstScreen.shown, waited]).then(() => {
+    void this.firstScreen.shownWithin(this.clock).then(() => {
       const settings = this.values.settings;
       if (settings.show_latest === '1') this.service.getProducts();
       if (settings.show_featured === '1') this.service.getfeaturedProduct();
