@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { assertColumns, boxesOf } from './box-steps';
 import { openCategoryList, scrollToEnd, type ScrollingContent } from './catalogue-steps';
 import { checkAccessibility, lastSeq, logSince, openShop, whenStill } from './steps';
 
@@ -36,48 +37,8 @@ function names(screen: Locator): Promise<string[]> {
   return screen.locator('app-grid-card, app-list-card').locator('.names .line').allInnerTexts();
 }
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** The boxes of the cards shown, in list order. */
-function cardBoxes(screen: Locator): Promise<Box[]> {
-  return screen.locator('app-grid-card, app-list-card').evaluateAll((cards) =>
-    cards.map((card) => {
-      const { x, y, width, height } = card.getBoundingClientRect();
-      return { x, y, width, height };
-    }),
-  );
-}
-
-const near = (a: number, b: number) => Math.abs(a - b) < 1;
-
-/**
- * The cards stand in `columns` equal columns inside the screen, row after row with no gap,
- * in reading order (from the right in right-to-left layout), whatever block of cards each
- * row belongs to.
- */
-function assertColumns(boxes: Box[], columns: number, rtl = false): void {
-  assert.ok(boxes.length > columns, `${boxes.length} cards`);
-  for (const [i, box] of boxes.entries()) {
-    const column = i % columns;
-    const rowStart = boxes[i - column];
-    assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width + 0.5, `card ${i} off the screen at ${box.x}`);
-    assert.ok(near(box.width, boxes[0].width), `card ${i} is ${box.width} wide`);
-    assert.ok(near(box.y, rowStart.y), `card ${i} leaves its row`);
-    if (column > 0) {
-      const before = boxes[i - 1];
-      assert.ok(near(rtl ? box.x + box.width : box.x, rtl ? before.x : before.x + before.width), `card ${i} is not beside card ${i - 1}`);
-    }
-    if (i >= columns) {
-      const above = boxes[i - columns];
-      assert.ok(near(box.y, above.y + Math.max(...boxes.slice(i - columns - column, i - column).map((b) => b.height))), `card ${i} is not below its row`);
-    }
-  }
-}
+const cardBoxes = (screen: Locator) => boxesOf(screen.locator('app-grid-card, app-list-card'));
 
 async function typeSearch(screen: Locator, text: string): Promise<void> {
   await screen.locator('ion-searchbar input').fill(text);

@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
+import { assertColumns, boxesOf } from './box-steps';
 import { restingSlide } from './slider-steps';
 import { call, checkAccessibility, drawWholeHome, lastSeq, logSince, logUntil, scrollHomeTo, until, type AppWindow } from './steps';
 
@@ -204,10 +205,17 @@ describe('the home screen', () => {
       await home(page).locator('app-loading-spinner').waitFor({ state: 'detached' });
       await still(page);
       await stack.screenshot(page, `home-${language}-1`);
-      for (const [index, title] of [[2, 'Audio'], [3, /Tools & Garden/i], [4, 'Explore']] as const) {
+      // Each grid's columns: as wide as its child_width says, side by side in reading order.
+      // The garden has two subcategories: one row of a third of the width each.
+      for (const [index, title, cells, columns, least] of [
+        [2, 'Audio', '.grid .col', 2, 3],
+        [3, /Tools & Garden/i, '.category-grid .col', 3, 2],
+        [4, 'Explore', '.banner-grid .col', 2, 3],
+      ] as const) {
         await scrollHomeTo(section(page, title));
         await still(page);
         await stack.screenshot(page, `home-${language}-${index}`);
+        assertColumns(await boxesOf(section(page, title).locator(cells)), columns, language === 'arabic', least);
       }
       const featured = home(page).locator('section.featured');
       await scrollHomeTo(featured);
