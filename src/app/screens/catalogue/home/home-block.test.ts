@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ClockPort } from '../../../core/platform/clock';
 import { CategoryRecord, HomeBlock } from '../../../core/records/startup';
@@ -10,16 +10,25 @@ import { BlockKind } from './home.page';
 const banners = [{ image: 'https://shop.example/a.png' }, { image: 'https://shop.example/b.png' }];
 const categoryWith = (slug: string): CategoryRecord => ({ id: 7, name: 'Seven', slug, parent: 1 });
 
-function draw(given: HomeBlock, kind: BlockKind, subcategories: CategoryRecord[] = []): HTMLElement {
+/** The block drawn; the category names' deferred part stays as it first shows until rendered. */
+async function drawn(given: HomeBlock, kind: BlockKind, subcategories: CategoryRecord[] = []) {
   TestBed.configureTestingModule({
+    imports: [HomeBlockSection],
     providers: [provideTranslateService(), { provide: ClockPort, useValue: new FakeClock() }],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
   });
+  // The block's deferred part has its code loaded apart.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomeBlockSection);
   fixture.componentRef.setInput('block', given);
   fixture.componentRef.setInput('kind', kind);
   fixture.componentRef.setInput('subcategories', subcategories);
   fixture.detectChanges();
-  return fixture.nativeElement as HTMLElement;
+  return fixture;
+}
+
+async function draw(given: HomeBlock, kind: BlockKind, subcategories: CategoryRecord[] = []): Promise<HTMLElement> {
+  return (await drawn(given, kind, subcategories)).nativeElement as HTMLElement;
 }
 
 const shown = (element: Element | null) => !!element && getComputedStyle(element).display !== 'none';
@@ -39,9 +48,27 @@ describe('HomeBlockSection: site words as prefixed classes', () => {
     ['the category "uncategorized" is hidden', block('category_block', { style: 'grid' }), 'category', [categoryWith('uncategorized')], '.category-grid > div', 'col slug-uncategorized', false],
     ['the category "none" is hidden', block('category_block', { style: 'scroll' }), 'category', [categoryWith('none')], '.strip > div', 'category slug-none', false],
     ['a slug that is no plain word adds no class', block('category_block', { style: 'grid' }), 'category', [categoryWith('x" onclick="y')], '.category-grid > div', 'col', true],
-  ])('%s', (_case, given, kind, subcategories, selector, classes, visible) => {
-    const element = draw(given, kind, subcategories).querySelector(selector);
+  ])('%s', async (_case, given, kind, subcategories, selector, classes, visible) => {
+    const element = (await draw(given, kind, subcategories)).querySelector(selector);
     expect([...(element?.classList ?? [])].sort()).toEqual(classes.split(' ').sort());
     expect(shown(element)).toBe(visible);
+  });
+});
+
+describe('HomeBlockSection: category names', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each(['scroll', 'grid'])('in a %s, a name is site HTML with unsafe markup removed', async (style) => {
+    const fixture = await drawn(block('category_block', { style }), 'category', [
+      { id: 7, slug: 'tools', parent: 1, name: 'Tools <b>&amp;</b> Garden<img src="x" onerror="alert(1)"><a href="https://x.example/">!</a><script>x()</script>' },
+    ]);
+    const name = () => (fixture.nativeElement as HTMLElement).querySelector('.category-name');
+    // Until the sanitiser's code has come, the name stands as text.
+    expect([name()?.textContent, name()?.children.length]).toEqual(['Tools & Garden!', 0]);
+
+    for (const deferred of await fixture.getDeferBlocks()) await deferred.render(DeferBlockState.Complete);
+    expect(name()?.querySelector('b')?.textContent).toBe('&');
+    expect(name()?.textContent).toBe('Tools & Garden!');
+    expect(name()?.querySelector('script, [onerror], a[href]')).toBeNull();
   });
 });

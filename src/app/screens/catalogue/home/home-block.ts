@@ -7,6 +7,7 @@ import { ICON_PATHS } from '../display/card-icons';
 import { HomeGridCard } from '../display/home-grid-card';
 import { PlainTextPipe } from '../display/plain-text';
 import { PictureOutcome } from '../display/product-picture';
+import { SiteHtmlPipe } from '../display/site-html';
 import { ChildWidthPipe, SiteClassPipe, SiteStylePipe } from '../display/site-style';
 import { StripCard } from '../display/strip-card';
 import { BannerSlider } from './banner-slider';
@@ -31,6 +32,7 @@ import type { BlockKind } from './home.page';
     SiteStylePipe,
     ChildWidthPipe,
     SiteClassPipe,
+    SiteHtmlPipe,
   ],
   templateUrl: './home-block.html',
   styleUrl: './home-block.scss',
