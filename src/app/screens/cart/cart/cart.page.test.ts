@@ -141,6 +141,40 @@ describe('CartPage', () => {
       expect(values.count).toBe(2);
     });
 
+    // A cart the badge contradicts is never shown: the reload is awaited, or its failure said.
+    it.each<[string, () => void]>([
+      ['an add that brought bare lines (a search card)', () => values.applyCartLines({ k9: cartLine(9, 1) }, 'n-2')],
+      ['an add of lines as many pieces as before', () => values.applyCartLines({ k9: cartLine(9, 2) }, 'n-2')],
+      ['an order, after which the count is not known', () => values.clearCart(undefined, true)],
+      ['a kept cart whose pieces the count does not match', () => values.keepCartSnapshot(cartSnapshot([]))],
+    ])('after %s it shows the spinner until the reload, then the site cart', async (_, change) => {
+      hold({ a: cartLine(7, 2) });
+      change();
+      const page = create();
+      enter();
+      expect(page.state).toBe('loading');
+      answer(expectGet(http, CART, true), cartSnapshot({ k9: cartLine(9, 1) }));
+      await settle();
+      expect([page.state, page.rows.map((r) => r.key), values.count]).toEqual(['items', ['k9'], 1]);
+    });
+
+    it('after an add that brought bare lines onto an empty cart, a failed reload says so in place of "empty"', async () => {
+      hold([]);
+      values.applyCartLines({ k9: cartLine(9, 1) }, 'n-2');
+      const page = create();
+      enter();
+      expect(page.state).toBe('loading');
+      expectGet(http, CART, true).error(new ProgressEvent('error'));
+      await settle();
+      expect(page.state).toBe('failed');
+
+      void page.reload();
+      expect(page.state).toBe('loading');
+      answer(expectGet(http, CART, true), cartSnapshot({ k9: cartLine(9, 1) }));
+      await settle();
+      expect(page.state).toBe('items');
+    });
+
     it('keeps showing the cart it has when a reload fails', async () => {
       hold({ a: cartLine(7, 2) });
       const page = create();
@@ -194,6 +228,8 @@ describe('CartPage', () => {
       const page = create();
       const done = tap(page);
       const req = http.expectOne(url);
+      // The stepped line moves at once while the count waits for the site: the cart stays shown.
+      expect(page.state).toBe('items');
       expect(fakes.vibration.calls).toEqual(vibrations);
       if (form) expect(formEntries(req).slice(0, 1)).toEqual(form);
       else expect(req.request.method).toBe('GET');
