@@ -125,11 +125,20 @@ describe('CartPage', () => {
   });
 
   describe('showing the screen', () => {
-    it('reloads the cart each time, and a failed first load says so until a retry brings it', async () => {
+    // "Empty" is no answer for a cart the badge counts pieces in: the failure says so in its place.
+    it.each<[string, () => void, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['nothing yet, and an unreadable reply', () => undefined, (req) => req.flush('<html>maintenance</html>')],
+      [
+        'an empty cart and an add that brought bare lines (a search card), offline',
+        () => (hold([]), values.applyCartLines({ k9: cartLine(9, 2) }, 'n-2')),
+        (req) => req.error(new ProgressEvent('error')),
+      ],
+    ])('with %s: the reload shows the spinner, then the failure until a retry brings the cart', async (_, given, fail) => {
+      given();
       const page = create();
       enter();
       expect(page.state).toBe('loading');
-      expectGet(http, CART, true).flush('<html>maintenance</html>');
+      fail(expectGet(http, CART, true));
       await settle();
       expect(page.state).toBe('failed');
 
@@ -156,23 +165,6 @@ describe('CartPage', () => {
       answer(expectGet(http, CART, true), cartSnapshot({ k9: cartLine(9, 1) }));
       await settle();
       expect([page.state, page.rows.map((r) => r.key), values.count]).toEqual(['items', ['k9'], 1]);
-    });
-
-    it('after an add that brought bare lines onto an empty cart, a failed reload says so in place of "empty"', async () => {
-      hold([]);
-      values.applyCartLines({ k9: cartLine(9, 1) }, 'n-2');
-      const page = create();
-      enter();
-      expect(page.state).toBe('loading');
-      expectGet(http, CART, true).error(new ProgressEvent('error'));
-      await settle();
-      expect(page.state).toBe('failed');
-
-      void page.reload();
-      expect(page.state).toBe('loading');
-      answer(expectGet(http, CART, true), cartSnapshot({ k9: cartLine(9, 1) }));
-      await settle();
-      expect(page.state).toBe('items');
     });
 
     it('keeps showing the cart it has when a reload fails', async () => {
