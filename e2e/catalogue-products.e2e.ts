@@ -138,6 +138,8 @@ describe('the product list', () => {
     const clothing = await names(screen);
     await typeSearch(screen, 'hoodie');
     await page.waitForFunction(() => document.querySelectorAll('app-products app-grid-card').length === 3);
+    // The three fit on the screen: the footer's page 2 comes back empty and ends the paging.
+    await screen.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
     const since = await lastSeq(stack);
     await typeSearch(screen, '');
     await page.waitForFunction(() => document.querySelectorAll('app-products app-grid-card').length === 10);

@@ -10,12 +10,17 @@ import { BlockKind } from './home.page';
 const banners = [{ image: 'https://shop.example/a.png' }, { image: 'https://shop.example/b.png' }];
 const categoryWith = (slug: string): CategoryRecord => ({ id: 7, name: 'Seven', slug, parent: 1 });
 
-/** The block drawn; the category names' deferred part stays as it first shows until rendered. */
-async function drawn(given: HomeBlock, kind: BlockKind, subcategories: CategoryRecord[] = []) {
+/** The block drawn; with `Manual`, the deferred part of a category name moves only when the test says. */
+async function drawn(
+  given: HomeBlock,
+  kind: BlockKind,
+  subcategories: CategoryRecord[] = [],
+  deferBlockBehavior = DeferBlockBehavior.Playthrough,
+) {
   TestBed.configureTestingModule({
     imports: [HomeBlockSection],
     providers: [provideTranslateService(), { provide: ClockPort, useValue: new FakeClock() }],
-    deferBlockBehavior: DeferBlockBehavior.Manual,
+    deferBlockBehavior,
   });
   // The block's deferred part has its code loaded apart.
   await TestBed.compileComponents();
@@ -58,17 +63,26 @@ describe('HomeBlockSection: site words as prefixed classes', () => {
 describe('HomeBlockSection: category names', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it.each(['scroll', 'grid'])('in a %s, a name is site HTML with unsafe markup removed', async (style) => {
-    const fixture = await drawn(block('category_block', { style }), 'category', [
-      { id: 7, slug: 'tools', parent: 1, name: 'Tools <b>&amp;</b> Garden<img src="x" onerror="alert(1)"><a href="https://x.example/">!</a><script>x()</script>' },
-    ]);
-    const name = () => (fixture.nativeElement as HTMLElement).querySelector('.category-name');
-    // Until the sanitiser's code has come, the name stands as text.
-    expect([name()?.textContent, name()?.children.length]).toEqual(['Tools & Garden!', 0]);
+  const MARKED = 'Tools <b>&amp;</b> Garden<img src="x" onerror="alert(1)"><a href="https://x.example/">!</a><script>x()</script>';
+  const name = (fixture: { nativeElement: unknown }) => (fixture.nativeElement as HTMLElement).querySelector('.category-name');
 
-    for (const deferred of await fixture.getDeferBlocks()) await deferred.render(DeferBlockState.Complete);
-    expect(name()?.querySelector('b')?.textContent).toBe('&');
-    expect(name()?.textContent).toBe('Tools & Garden!');
-    expect(name()?.querySelector('script, [onerror], a[href]')).toBeNull();
+  it.each<[string, string, string, string, boolean]>([
+    ['a name with tags, in a strip', 'scroll', MARKED, 'Tools & Garden!', true],
+    ['a name with tags, in a grid', 'grid', MARKED, 'Tools & Garden!', true],
+    ['a name with references alone', 'grid', 'Tools &amp; Garden &#8211; Outdoor', 'Tools & Garden – Outdoor', false],
+  ])('%s is site HTML with unsafe markup removed', async (_, style, text, shown, bold) => {
+    const fixture = await drawn(block('category_block', { style }), 'category', [{ id: 7, slug: 'tools', parent: 1, name: text }]);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(name(fixture)?.textContent).toBe(shown);
+    expect(name(fixture)?.querySelector('b')?.textContent).toBe(bold ? '&' : undefined);
+    expect(name(fixture)?.querySelector('script, [onerror], a[href]')).toBeNull();
+  });
+
+  it('stands as text while the sanitiser is on its way', async () => {
+    const fixture = await drawn(block('category_block', { style: 'scroll' }), 'category', [{ id: 7, slug: 'tools', parent: 1, name: MARKED }], DeferBlockBehavior.Manual);
+    const [deferred] = await fixture.getDeferBlocks();
+    await deferred.render(DeferBlockState.Loading);
+    expect([name(fixture)?.textContent, name(fixture)?.children.length]).toEqual(['Tools & Garden!', 0]);
   });
 });

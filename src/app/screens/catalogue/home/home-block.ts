@@ -52,4 +52,9 @@ export class HomeBlockSection {
   readonly heart = output<number>();
   readonly pictureDone = output<PictureOutcome>();
   readonly flashIcon = ICON_PATHS.flash;
+
+  /** Whether a site text holds a tag, which only the sanitiser may turn into HTML. */
+  hasMarkup(text: unknown): boolean {
+    return typeof text === 'string' && text.includes('<');
+  }
 }
