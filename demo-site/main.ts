@@ -15,13 +15,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 startDemoSite({ port, host: option('host') ?? '127.0.0.1' }).then(
   (site) => {
-    console.log(`Demo shop site: ${site.url}`);
+    // Started by `npm start`, which prints the addresses together: the address goes to it.
+    if (process.send) {
+      process.send({ url: site.url });
+      // It stops with the script that started it.
+      process.on('disconnect', () => void site.close().then(() => process.exit(0)));
+    } else {
+      console.log(`Demo shop site: ${site.url}`);
+    }
     for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.on(signal, () => void site.close().then(() => process.exit(0)));
     }
   },
-  (error: Error) => {
-    console.error(`The demo shop site could not start: ${error.message}`);
+  (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(`Port ${port} (the demo shop site) is already in use: choose another with DEMO_SITE_PORT or --port.`);
+    } else {
+      console.error(`The demo shop site could not start: ${error.message}`);
+    }
     process.exit(1);
   },
 );

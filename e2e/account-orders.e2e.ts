@@ -244,6 +244,44 @@ describe('the Orders tab', () => {
     assert.equal(await one.getByRole('button', { name: 'Cancel' }).count(), 1);
   });
 
+  for (const [language, settings] of [
+    ['English', {}],
+    ['Arabic', { app_dir: 'right', language: 'arabic' }],
+  ] as const) {
+    test(`a customer without orders sees the text on a flat button across the screen, in ${language}`, async () => {
+      await stack.control('/settings', settings);
+      const page = await openShop(stack);
+      const carol = { username: 'carol', password: 'carol-pass-3' };
+      const made = await call<{ id?: number }>(page, 'ShopService', 'registerCustomer', {
+        first_name: 'Carol',
+        email: 'carol@example.com',
+        password: carol.password,
+        username: carol.username,
+        billing: { first_name: 'Carol', email: 'carol@example.com', phone: '1', address_1: 'a', city: 'b' },
+        shipping: { first_name: 'Carol' },
+      });
+      assert.equal(typeof made.id, 'number');
+      await logIn(page, { ...carol, id: made.id! });
+      await openOrders(page);
+      const empty = ordersTab(page).locator('app-empty-state');
+      const button = empty.locator('ion-button');
+      await button.waitFor({ state: 'visible' });
+      assert.equal(await button.getAttribute('fill'), 'clear');
+      await atRest(page);
+      const [shown, picture, screenBox] = await Promise.all(
+        [button, empty.locator('img'), ordersTab(page).locator('ion-content')].map((one) =>
+          one.evaluate((element) => element.getBoundingClientRect().toJSON()),
+        ),
+      );
+      // Across the screen but for the empty state's own margins, under the picture.
+      assert.ok(shown.width >= screenBox.width - 32 - 1, JSON.stringify({ shown, screenBox }));
+      assert.ok(shown.top >= picture.bottom, JSON.stringify({ shown, picture }));
+      assert.equal((await button.innerText()).trim().length > 0, true);
+      await checkAccessibility(page);
+      await stack.screenshot(page, `orders-empty-${language.toLowerCase()}`);
+    });
+  }
+
   test('in Arabic, right to left', async () => {
     await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
     const page = await openShop(stack);

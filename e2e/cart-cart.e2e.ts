@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import { startStack, type Stack } from './harness';
-import { atRest, checkAccessibility, lastSeq, logSince, logUntil, quantities, readAlert, siteCart } from './steps';
+import { atRest, checkAccessibility, lastSeq, logSince, logUntil, openScreen, openShop, quantities, readAlert, siteCart, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -191,4 +191,94 @@ test('in Arabic the cart lays out right to left', async () => {
   await checkAccessibility(app);
   await atRest(app);
   await stack.screenshot(app, 'cart-full-arabic');
+});
+
+/** The search screen on the Shop tab, with the cards of a search for `text`. */
+async function searchFor(page: Page, text: string): Promise<Locator> {
+  await openScreen(page, 'Shop', 'search');
+  const search = page.locator('ion-tab:not(.tab-hidden) app-search').last();
+  await search.locator('ion-searchbar input').fill(text);
+  await search.locator('app-grid-card').first().waitFor({ state: 'visible' });
+  return search;
+}
+
+/** Marks, from now on, whether the Cart tab ever shows its empty state. */
+function watchForEmptyCart(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen = window as unknown as { sawEmptyCart: boolean };
+    seen.sawEmptyCart = !!document.querySelector('app-cart app-empty-state');
+    new MutationObserver(() => {
+      if (document.querySelector('app-cart app-empty-state')) seen.sawEmptyCart = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+test('after an add from a search card the Cart tab waits for its cart rather than saying it is empty', async () => {
+  const app = await openShop(stack);
+  const search = await searchFor(app, 'kids hoodie');
+  await search.locator('app-grid-card').getByRole('button', { name: 'Add', exact: true }).tap();
+  await app.locator('ion-tab-button ion-badge', { hasText: '1' }).waitFor();
+
+  await stack.control('/faults', { action: 'cart', mode: 'delay', ms: 2500, once: true });
+  await watchForEmptyCart(app);
+  await openCart(app);
+  await screen(app).locator('app-loading-spinner').waitFor({ state: 'visible' });
+  await lines(app).first().waitFor({ state: 'visible' });
+  assert.equal(await app.evaluate(() => (window as unknown as { sawEmptyCart: boolean }).sawEmptyCart), false);
+  assert.equal(await quantityOf(lines(app).first()), '1');
+});
+
+test('offline, after an add from a search card, the Cart tab says it could not load the cart', async () => {
+  const context = await stack.newContext();
+  const app = await stack.openApp(context);
+  // The tab's code is fetched while online: the empty cart it shows is the site's.
+  await openCart(app);
+  await screen(app).getByText('Your cart is empty!').waitFor({ state: 'visible' });
+  const search = await searchFor(app, 'kids hoodie');
+  await search.locator('app-grid-card').getByRole('button', { name: 'Add', exact: true }).tap();
+  await app.locator('ion-tab-button ion-badge', { hasText: '1' }).waitFor();
+
+  await context.setOffline(true);
+  await openCart(app);
+  await screen(app).getByText('The cart could not be loaded.').waitFor({ state: 'visible' });
+  assert.equal(await screen(app).getByText('Your cart is empty!').count(), 0);
+  await screen(app).getByRole('button', { name: 'Try Again' }).waitFor({ state: 'visible' });
+
+  await context.setOffline(false);
+  await screen(app).getByRole('button', { name: 'Try Again' }).tap();
+  await lines(app).first().waitFor({ state: 'visible' });
+});
+
+test('in Arabic an English message of the site keeps its full stop at its end', async () => {
+  await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+  const app = await cartWith([[102, 1]]);
+  await app.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await screen(app).locator('form.coupon input').fill('save10');
+  await screen(app).locator('form.coupon input').press('Enter');
+  const text = app.locator('ion-alert .alert-sub-title');
+  await text.filter({ hasText: 'Coupon code applied successfully.' }).waitFor({ state: 'visible' });
+  await whenStill(app);
+  // Where the last letter, the full stop and the whole text stand on the screen.
+  const boxes = await text.evaluate((element) => {
+    // No nested function here: the test runner's compiler would name it with a helper the page lacks.
+    const node = element.firstChild as Text;
+    const length = node.data.length;
+    const [last, stop, all] = [
+      [length - 2, length - 1],
+      [length - 1, length],
+      [0, length],
+    ].map(([from, to]) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      return range.getBoundingClientRect().toJSON();
+    });
+    return { last, stop, all, element: element.getBoundingClientRect().toJSON() };
+  });
+  assert.ok(boxes.stop.top === boxes.last.top && boxes.stop.left >= boxes.last.right - 0.5, 'the full stop after the text: ' + JSON.stringify(boxes));
+  // Aligned as the Arabic title is: to the right.
+  assert.ok(Math.abs(boxes.all.right - boxes.element.right) <= 1, 'right-aligned: ' + JSON.stringify(boxes));
+  await atRest(app);
+  await stack.screenshot(app, 'cart-coupon-alert-arabic');
+  assert.equal((await readAlert(app)).message, 'Coupon code applied successfully.');
 });

@@ -389,12 +389,15 @@ test('an order post that fails brings "Place Order" back with an alert', { timeo
   await page.close();
 });
 
-test('the terms page shows the terms as text', { timeout: 120_000 }, async () => {
+test('the terms page shows the terms as the site wrote them in HTML', { timeout: 120_000 }, async () => {
   const { page, checkout } = await customerCheckout();
   await checkout.getByRole('button', { name: 'Terms & Conditions' }).click();
   const terms = page.locator('ion-tab:not(.tab-hidden) app-terms');
   await terms.waitFor({ state: 'visible' });
-  assert.match(await terms.locator('.terms').innerText(), /^<h2>Terms and conditions<\/h2><p>/);
+  const heading = terms.locator('.terms h2', { hasText: 'Terms and conditions' });
+  await heading.waitFor({ state: 'visible' });
+  assert.equal(await terms.locator('.terms p').count(), 2);
+  assert.doesNotMatch(await terms.locator('.terms').innerText(), /</);
   await still(page);
   await checkAccessibility(page);
   await stack.screenshot(page, 'terms');

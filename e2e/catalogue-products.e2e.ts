@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
 import { assertColumns, boxesOf } from './box-steps';
 import { openCategoryList, scrollToEnd, type ScrollingContent } from './catalogue-steps';
-import { checkAccessibility, lastSeq, logSince, openShop, whenStill } from './steps';
+import { call, checkAccessibility, lastSeq, logSince, openShop, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -39,6 +39,11 @@ function names(screen: Locator): Promise<string[]> {
 
 /** The boxes of the cards shown, in list order. */
 const cardBoxes = (screen: Locator) => boxesOf(screen.locator('app-grid-card, app-list-card'));
+
+/** A product name as a card shows it: markup gone, the references it uses decoded. */
+function plainName(name: string): string {
+  return name.replace(/<[^>]*>/g, '').replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim();
+}
 
 async function typeSearch(screen: Locator, text: string): Promise<void> {
   await screen.locator('ion-searchbar input').fill(text);
@@ -125,6 +130,29 @@ describe('the product list', () => {
       () => document.querySelector('app-products app-grid-card .names')?.textContent?.includes('Zip Hoodie'),
     );
     assert.deepEqual(await names(screen), [...ascending].reverse());
+  });
+
+  test('an emptied search bar lists every published product, not the category it was opened for', async () => {
+    const page = await openShop(stack);
+    const screen = await openCategory(page, 10);
+    const clothing = await names(screen);
+    await typeSearch(screen, 'hoodie');
+    await page.waitForFunction(() => document.querySelectorAll('app-products app-grid-card').length === 3);
+    // The three fit on the screen: the footer's page 2 comes back empty and ends the paging.
+    await screen.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
+    const since = await lastSeq(stack);
+    await typeSearch(screen, '');
+    await page.waitForFunction(() => document.querySelectorAll('app-products app-grid-card').length === 10);
+    const queries = (await productQueries(since)).map((q) => [q['category'], q['search'], q['page'], q['status']]);
+    assert.deepEqual(queries, [[undefined, '', '1', 'publish']]);
+    const everything = await call<Array<{ name: string }>>(page, 'ProductsService', 'search', { page: 1, status: 'publish', search: '' });
+    await page.waitForFunction(
+      (first) => document.querySelector('app-products app-grid-card .names')?.textContent?.includes(first),
+      plainName(everything[0].name),
+    );
+    const shown = await names(screen);
+    assert.deepEqual(shown, everything.map((product) => plainName(product.name)));
+    assert.notDeepEqual(shown, clothing);
   });
 
   test('a price range and an attribute term filter it', async () => {

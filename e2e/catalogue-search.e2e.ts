@@ -28,6 +28,13 @@ async function search(screen: Locator, text: string, cards: number): Promise<voi
   );
 }
 
+/** The search requests the site received since `seq`: text and page. */
+async function searchesSince(seq: number): Promise<Array<[unknown, unknown]>> {
+  return (await logSince(stack, seq))
+    .filter((e) => e.path.endsWith('/wc/v2/products'))
+    .map((e) => [e.query['search'], e.query['page']]);
+}
+
 describe('the search screen', () => {
   test('finds by text and pages to the end; a new text starts again', async () => {
     const page = await openShop(stack);
@@ -49,7 +56,7 @@ describe('the search screen', () => {
     const queries = (await logSince(stack, since))
       .filter((e) => e.path.endsWith('/wc/v2/products'))
       .map((e) => [e.query['search'], e.query['page'], e.query['status'], e.cookies]);
-    // One request a word, however fast it was typed, then its pages.
+    // A word filled in at once is one input: one request, then its pages.
     assert.deepEqual(queries, [
       ...[1, 2, 3, 4, 5, 6].map((n) => ['demo', String(n), 'publish', false]),
       ['tee', '1', 'publish', false],
@@ -58,11 +65,50 @@ describe('the search screen', () => {
 
     await search(screen, 'no such thing', 0);
     await screen.getByText('No items found!').waitFor();
-    // An emptied bar clears the results without asking the site.
+    // An emptied bar searches too, with the empty text: the shop's first page of everything.
     const cleared = await lastSeq(stack);
-    await search(screen, '', 0);
+    await search(screen, '', 10);
+    assert.deepEqual(await searchesSince(cleared), [['', '1']]);
     await screen.locator('app-no-items-found').waitFor({ state: 'detached' });
-    assert.deepEqual(await logSince(stack, cleared), []);
+  });
+
+  test('the text the cancel control leaves is searched too', async () => {
+    const page = await openShop(stack);
+    const screen = await openSearch(page);
+    await search(screen, 'tee', 5);
+    const since = await lastSeq(stack);
+    await screen.locator('ion-searchbar .searchbar-cancel-button').click();
+    await page.waitForFunction(
+      (root) => (root as Element).querySelectorAll('app-grid-card').length === 10,
+      await screen.elementHandle(),
+    );
+    assert.equal(await screen.locator('ion-searchbar input').inputValue(), '');
+    assert.deepEqual(await searchesSince(since), [['', '1']]);
+  });
+
+  test('every key typed searches at once, and a slow reply of an earlier text never replaces the latest', async () => {
+    const page = await openShop(stack);
+    const screen = await openSearch(page);
+    // The first letter's reply is held back until the whole word has been answered.
+    await stack.control('/faults', { path: '/wp-json/wc/v2/products', mode: 'delay', ms: 3000, once: true });
+    const since = await lastSeq(stack);
+    await page.evaluate(() => performance.clearResourceTimings());
+    await screen.locator('ion-searchbar input').pressSequentially('tee');
+    await page.waitForFunction(
+      (root) => (root as Element).querySelectorAll('app-grid-card').length === 5,
+      await screen.elementHandle(),
+    );
+    // Once the page has the first letter's reply, and two frames on, the list is still the word's.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /[?&]search=t(&|$)/.test(entry.name)), undefined, { timeout: 15_000 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const names = await screen.locator('app-grid-card .names .line').allInnerTexts();
+    assert.equal(names.length, 5);
+    assert.ok(names.every((name) => /tee/i.test(name)), names.join(', '));
+    assert.deepEqual(await searchesSince(since), [
+      ['t', '1'],
+      ['te', '1'],
+      ['tee', '1'],
+    ]);
   });
 
   test('the search bar shows its cancel button without the focus too', async () => {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CartLine, CartLines, CartSnapshot, lineQuantity, productKey } from './records/cart';
+import { CartLine, CartLines, cartPieces, CartSnapshot, lineQuantity, productKey } from './records/cart';
 import { OrderRecord } from './records/account';
 import { AttributeRecord, AttributeTermRecord, ProductFilter } from './records/product';
 import { AppSettings, DEFAULT_SETTINGS } from './records/settings';
@@ -55,6 +55,8 @@ export class Values {
   cartItems: CartSnapshot | [] = [];
   /** Nonce of the site's cart form. */
   cartNonce: string | undefined = undefined;
+  /** The cart changed without a whole cart since `cartItems` was written (see `cartItemsBehind`). */
+  #snapshotBehind = false;
 
   // Catalogue
   currency = 'USD';
@@ -91,9 +93,18 @@ export class Values {
 
   // The cart fields are written only here, so every reply follows one rule.
 
+  /**
+   * Whether the cart's lines, map or count changed without a whole cart (an add's bare lines,
+   * an order) since `cartItems` was last written: the cart shown from it may be out of date.
+   */
+  get cartItemsBehind(): boolean {
+    return this.#snapshotBehind;
+  }
+
   /** A whole cart from the site: it becomes `cartItems` and the lines, map and count follow. */
   applyCartSnapshot(snapshot: CartSnapshot, nonce: NonceRule): void {
     this.cartItems = snapshot;
+    this.#snapshotBehind = false;
     if (nonce === 'take') this.cartNonce = snapshot.cart_nonce;
     this.updateCart(snapshot);
   }
@@ -102,11 +113,13 @@ export class Values {
   applyCartLines(lines: CartLines, nonce: string | undefined): void {
     this.cartNonce = nonce;
     this.updateCartTwo(lines);
+    this.#snapshotBehind = true;
   }
 
   /** A whole cart shown as it is, without rebuilding the map (the fetch after a removal). */
   keepCartSnapshot(snapshot: CartSnapshot): void {
     this.cartItems = snapshot;
+    this.#snapshotBehind = false;
   }
 
   /**
@@ -125,17 +138,14 @@ export class Values {
   updateCartTwo(lines: CartLines | false | null | undefined): void {
     if (!lines || typeof lines !== 'object') return;
     const cart: Record<string, number> = {};
-    let count = 0;
     for (const line of Object.values(lines) as Array<CartLine | null>) {
       if (!line || typeof line !== 'object') continue;
-      const quantity = lineQuantity(line.quantity);
       const id = productKey(line.product_id);
-      if (id !== undefined) cart[id] = quantity;
-      count += quantity;
+      if (id !== undefined) cart[id] = lineQuantity(line.quantity);
     }
     this.cartItem = lines;
     this.cart = cart;
-    this.count = count;
+    this.count = cartPieces(lines);
   }
 
   /**
@@ -177,6 +187,7 @@ export class Values {
   clearCart(count: number | undefined, dropLines = false): void {
     this.cart = {};
     this.count = count;
+    this.#snapshotBehind = true;
     if (dropLines && !Array.isArray(this.cartItems)) this.cartItems.cart_contents = [];
   }
 

@@ -61,6 +61,15 @@ export function lineQuantity(value: unknown): number {
   return Number.isFinite(number) && number > 0 ? Math.trunc(number) : 0;
 }
 
+/** Pieces on all the lines, as the cart count adds them up; lines that are no record count none. */
+export function cartPieces(lines: CartLines | null | undefined): number {
+  let pieces = 0;
+  for (const line of Object.values(lines ?? {}) as Array<CartLine | null>) {
+    if (line && typeof line === 'object') pieces += lineQuantity(line.quantity);
+  }
+  return pieces;
+}
+
 /** A reply that carries cart lines (a record or, for an empty cart, a list). */
 export function isCartSnapshot(reply: unknown): reply is CartSnapshot {
   return (

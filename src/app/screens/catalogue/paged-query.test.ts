@@ -155,11 +155,4 @@ describe('PagedQuery', () => {
     await pages.answer('a2', ['a-2']);
     expect(list.items).toEqual(['a', 'a-2']);
   });
-
-  it('clears the list without a request and drops what was on its way', async () => {
-    void list.restart(...pages.query('a'));
-    list.clear();
-    await pages.answer('a1', ['a']);
-    expect([list.items, list.has_more_items]).toEqual([undefined, true]);
-  });
 });

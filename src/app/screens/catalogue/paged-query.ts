@@ -78,18 +78,6 @@ export class PagedQuery<T> {
   }
 
   /**
-   * Drops the list and whatever is still on its way, without a request: the screen shows
-   * nothing until the next restart.
-   */
-  clear(): void {
-    this.begin();
-    this.items = undefined;
-    this.has_more_items = true;
-    this.failed = false;
-    this.page = 1;
-  }
-
-  /**
    * The next page, appended to the list; the footer's event completes once it has settled.
    * Nothing is asked for while the query's first page or another page is on its way.
    */

@@ -15,9 +15,6 @@ import { showFailure } from './display/request-failure';
 import { WishlistTaps } from './display/wishlist-taps';
 import { PageOutcome, PagedQuery } from './paged-query';
 
-/** Quiet time after typing before a search is sent, so a word costs one request, not one a letter. */
-export const SEARCH_PAUSE = 400;
-
 /**
  * What the product list and the search screen share: the paged results of their `filter`,
  * and the taps of their cards (open, add, minus, plus, heart). Cart and wishlist state is
@@ -36,7 +33,6 @@ export abstract class ShoppingListPage<S extends CatalogueWishlistClient> {
   abstract filter: ProductFilter;
   /** The search bar is in the header; it leaves while the page is being left. */
   showSearch = true;
-  readonly searchPause = SEARCH_PAUSE;
   /** The quantity that "Add" sends. */
   quantity = '1';
   // A reload or a page that fails over a list shown: the list stays, and an alert says why.

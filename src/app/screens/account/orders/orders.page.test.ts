@@ -232,6 +232,25 @@ describe('OrdersPage', () => {
       http.match(ORDERS(2, 1));
     });
 
+    it('a customer without orders sees the picture and the text on a flat, full-width button', async () => {
+      values.isLoggedIn = true;
+      values.customerId = 2;
+      const fixture = TestBed.createComponent(OrdersPage);
+      fixture.detectChanges();
+      answer(http.expectOne(ORDERS(2, 1)), []);
+      await settle();
+      fixture.detectChanges();
+      const empty = (fixture.nativeElement as HTMLElement).querySelector('app-empty-state');
+      const button = empty?.querySelector('ion-button');
+      expect(empty?.querySelector('img')?.getAttribute('src')).toBe('assets/image/empty-cart.png');
+      expect([button?.getAttribute('fill'), button?.getAttribute('expand'), button?.textContent?.trim()]).toEqual([
+        'clear',
+        'full',
+        "You haven't placed any orders yet.",
+      ]);
+      expect(empty?.querySelector('h2')).toBeNull();
+    });
+
     it('offers a retry after a failed first page, and shows the list it brings', async () => {
       values.isLoggedIn = true;
       values.customerId = 2;

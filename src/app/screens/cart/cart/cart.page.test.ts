@@ -125,11 +125,20 @@ describe('CartPage', () => {
   });
 
   describe('showing the screen', () => {
-    it('reloads the cart each time, and a failed first load says so until a retry brings it', async () => {
+    // "Empty" is no answer for a cart the badge counts pieces in: the failure says so in its place.
+    it.each<[string, () => void, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['nothing yet, and an unreadable reply', () => undefined, (req) => req.flush('<html>maintenance</html>')],
+      [
+        'an empty cart and an add that brought bare lines (a search card), offline',
+        () => (hold([]), values.applyCartLines({ k9: cartLine(9, 2) }, 'n-2')),
+        (req) => req.error(new ProgressEvent('error')),
+      ],
+    ])('with %s: the reload shows the spinner, then the failure until a retry brings the cart', async (_, given, fail) => {
+      given();
       const page = create();
       enter();
       expect(page.state).toBe('loading');
-      expectGet(http, CART, true).flush('<html>maintenance</html>');
+      fail(expectGet(http, CART, true));
       await settle();
       expect(page.state).toBe('failed');
 
@@ -139,6 +148,23 @@ describe('CartPage', () => {
       await settle();
       expect(page.state).toBe('items');
       expect(values.count).toBe(2);
+    });
+
+    // A cart the badge contradicts is never shown: the reload is awaited, or its failure said.
+    it.each<[string, () => void]>([
+      ['an add that brought bare lines (a search card)', () => values.applyCartLines({ k9: cartLine(9, 1) }, 'n-2')],
+      ['an add of lines as many pieces as before', () => values.applyCartLines({ k9: cartLine(9, 2) }, 'n-2')],
+      ['an order, after which the count is not known', () => values.clearCart(undefined, true)],
+      ['a kept cart whose pieces the count does not match', () => values.keepCartSnapshot(cartSnapshot([]))],
+    ])('after %s it shows the spinner until the reload, then the site cart', async (_, change) => {
+      hold({ a: cartLine(7, 2) });
+      change();
+      const page = create();
+      enter();
+      expect(page.state).toBe('loading');
+      answer(expectGet(http, CART, true), cartSnapshot({ k9: cartLine(9, 1) }));
+      await settle();
+      expect([page.state, page.rows.map((r) => r.key), values.count]).toEqual(['items', ['k9'], 1]);
     });
 
     it('keeps showing the cart it has when a reload fails', async () => {
@@ -194,6 +220,8 @@ describe('CartPage', () => {
       const page = create();
       const done = tap(page);
       const req = http.expectOne(url);
+      // The stepped line moves at once while the count waits for the site: the cart stays shown.
+      expect(page.state).toBe('items');
       expect(fakes.vibration.calls).toEqual(vibrations);
       if (form) expect(formEntries(req).slice(0, 1)).toEqual(form);
       else expect(req.request.method).toBe('GET');

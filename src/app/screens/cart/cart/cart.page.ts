@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { Functions } from '../../../core/functions';
 import { VibrationPort } from '../../../core/platform/vibration';
-import { CartLine, CartSnapshot, lineQuantity } from '../../../core/records/cart';
+import { CartLine, cartPieces, CartSnapshot, lineQuantity } from '../../../core/records/cart';
 import { CheckoutForm } from '../../../core/records/checkout';
 import { CartService } from '../../../core/services/cart.service';
 import { plainText } from '../../../core/site/site-text';
@@ -110,6 +110,8 @@ export class CartPage {
 
   /** The cart fetches of showing the screen. */
   readonly loads = new LoadStatus();
+  /** This screen's changes on their way: a line step moves its line at once, the count waits for the site. */
+  private changesOpen = 0;
 
   constructor() {
     keepLookedUp(this.translate, [translationKey('Status')], this.lan);
@@ -123,9 +125,14 @@ export class CartPage {
     return items && !Array.isArray(items) && typeof items === 'object' ? items : undefined;
   }
 
+  /**
+   * Until the snapshot agrees with the cart that Values holds, the reload is awaited (or its
+   * failure shown) rather than a cart the badge contradicts, such as "Your cart is empty!"
+   * after an add that brought no whole cart.
+   */
   get state(): CartState {
     const contents = this.snapshot?.cart_contents;
-    if (!contents || typeof contents !== 'object') {
+    if (!contents || typeof contents !== 'object' || !this.agrees(contents)) {
       return this.loads.failed ? 'failed' : 'loading';
     }
     return Array.isArray(contents) && contents.length === 0 ? 'empty' : 'items';
@@ -278,11 +285,20 @@ export class CartPage {
    * local step back); the cart is fetched again in case the site did take it.
    */
   private async step(send: () => Promise<CartSnapshot>): Promise<void> {
+    this.changesOpen++;
     try {
       this.handleCart(await send());
     } catch (error) {
       showFailure(this.functions, this.translate, error);
       void this.reload();
+    } finally {
+      this.changesOpen--;
     }
+  }
+
+  /** The snapshot's lines hold the pieces that Values counts, and no cart change came after it. */
+  private agrees(contents: CartSnapshot['cart_contents']): boolean {
+    if (this.values.cartItemsBehind) return false;
+    return this.changesOpen > 0 || cartPieces(contents) === this.values.count;
   }
 }

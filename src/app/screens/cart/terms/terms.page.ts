@@ -6,11 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SiteHtmlPipe } from '../../catalogue/display/site-html';
 
-/** The shop's terms, as the checkout form carries them, shown as text: markup is not read. */
+/**
+ * The shop's terms, as the checkout form carries them: the site's HTML, sanitised, with its
+ * links opened outside the app, as the product descriptions' are.
+ */
 @Component({
   selector: 'app-terms',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, SiteHtmlPipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -20,15 +24,22 @@ import { TranslatePipe } from '@ngx-translate/core';
     </ion-header>
     <ion-content class="ion-padding">
       <!-- The terms keep their own direction, so an English text reads right in Arabic too. -->
-      <p class="terms" dir="auto">{{ terms }}</p>
+      <div class="terms" dir="auto" [innerHTML]="terms | siteHtml: 'outside'"></div>
     </ion-content>
   `,
   styles: `
     .terms {
-      margin: 0;
       color: var(--ion-text-color, #000);
-      white-space: normal;
+      line-height: 1.5;
       overflow-wrap: anywhere;
+    }
+    /* The site's markup carries none of this page's style scope. */
+    .terms ::ng-deep > :first-child {
+      margin-block-start: 0;
+    }
+    .terms ::ng-deep :is(img, video) {
+      max-width: 100%;
+      height: auto;
     }
   `,
 })

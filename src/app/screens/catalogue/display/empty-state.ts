@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
  * `<app-empty-state picture="assets/image/empty-cart.png" [heading]="…">`: what an empty
- * screen shows: a picture, a heading, at most one line and at most one button (projected:
- * `<ion-button>…</ion-button>` inside the element). The screen passes its texts translated
+ * screen shows: a picture, a heading (or none, where the screen's button carries its text),
+ * at most one line and at most one button (projected: `<ion-button>…</ion-button>` inside
+ * the element). The screen passes its texts translated
  * with the translate pipe in its own template, so the dictionary check sees its keys.
  */
 @Component({
@@ -13,7 +14,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     @if (picture()) {
       <img class="picture" [src]="picture()" alt="" width="160" height="160" />
     }
-    <h2>{{ heading() }}</h2>
+    @if (heading()) {
+      <h2>{{ heading() }}</h2>
+    }
     @if (line()) {
       <p>{{ line() }}</p>
     }
@@ -45,6 +48,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 export class EmptyState {
   /** A picture of the app's own assets. */
   readonly picture = input<string>();
-  readonly heading = input.required<string>();
+  readonly heading = input<string>();
   readonly line = input<string>();
 }

@@ -7,6 +7,7 @@ import { ICON_PATHS } from '../display/card-icons';
 import { HomeGridCard } from '../display/home-grid-card';
 import { PlainTextPipe } from '../display/plain-text';
 import { PictureOutcome } from '../display/product-picture';
+import { SiteHtmlPipe } from '../display/site-html';
 import { ChildWidthPipe, SiteClassPipe, SiteStylePipe } from '../display/site-style';
 import { StripCard } from '../display/strip-card';
 import { BannerSlider } from './banner-slider';
@@ -31,6 +32,7 @@ import type { BlockKind } from './home.page';
     SiteStylePipe,
     ChildWidthPipe,
     SiteClassPipe,
+    SiteHtmlPipe,
   ],
   templateUrl: './home-block.html',
   styleUrl: './home-block.scss',
@@ -50,4 +52,9 @@ export class HomeBlockSection {
   readonly heart = output<number>();
   readonly pictureDone = output<PictureOutcome>();
   readonly flashIcon = ICON_PATHS.flash;
+
+  /** Whether a site text holds a tag, which only the sanitiser may turn into HTML. */
+  hasMarkup(text: unknown): boolean {
+    return typeof text === 'string' && text.includes('<');
+  }
 }

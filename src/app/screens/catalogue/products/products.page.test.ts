@@ -57,7 +57,7 @@ describe('ProductsPage', () => {
     expect(t.nav.pushed[0].component).toBe(ProductsPage);
   });
 
-  it('searches the whole shop with a bare record; an emptied bar brings the category back', async () => {
+  it('searches the whole shop with a bare record; an emptied bar searches the whole shop too', async () => {
     const page = open({ id: 10 });
     service.last('load').reply.resolve([product(1)]);
     await flush();
@@ -66,8 +66,11 @@ describe('ProductsPage', () => {
     service.last('search').reply.resolve([product(2)]);
     await flush();
     page.onInput({ detail: { value: '' } });
-    expect(service.of('search')).toHaveLength(1);
-    expect(sent()).toEqual({ category: 10, page: 1, status: 'publish' });
+    expect([service.of('load').length, service.of('search').length]).toEqual([1, 2]);
+    expect(sent('search')).toEqual({ page: 1, status: 'publish', search: '' });
+    service.last('search').reply.resolve([product(3), product(4)]);
+    await flush();
+    expect([page.filter.category, page.products?.map((p) => p.id)]).toEqual([undefined, [3, 4]]);
   });
 
   it('drops a slow search reply that a newer search overtook', async () => {

@@ -105,15 +105,11 @@ export class ProductsPage extends ShoppingListPage<ProductsService> implements O
   }
 
   /**
-   * A search over the whole shop, sent by the search bar once the person pauses typing; an
-   * emptied bar brings back the category the list was opened for.
+   * A search over the whole shop at every input: the new record has no category, so an
+   * emptied bar lists every published product.
    */
   onInput(event: { detail?: { value?: string | null } } | null | undefined): void {
     this.q = event?.detail?.value ?? '';
-    if (this.q.trim() === '') {
-      void this.show(this.openingFilter(this.params), (filter) => this.service.load(filter));
-      return;
-    }
     void this.show({ page: 1, status: 'publish', search: this.q }, (filter) => this.service.search(filter));
   }
 

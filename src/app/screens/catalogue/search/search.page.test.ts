@@ -48,14 +48,19 @@ describe('SearchPage', () => {
     expect(sent().page).toBe(2);
   });
 
-  it('an emptied bar clears the results without a request, and a late reply stays away', async () => {
+  it('an emptied bar searches with the empty text from page 1, and a late reply of the text before stays away', async () => {
     page.onInput({ detail: { value: 'tee' } });
     await answer([product(1)]);
-    page.onInput({ detail: { value: 'teex' } });
-    page.onInput({ detail: { value: '' } });
+    void page.doInfinite(footer());
     await answer([product(2)]);
-    expect(service.calls).toHaveLength(2);
-    expect([page.products, page.list.loading, page.myInput]).toEqual([undefined, false, '']);
+    page.onInput({ detail: { value: 'teex' } });
+    const late = service.last('getSearch');
+    page.onInput({ detail: { value: '' } });
+    expect([sent(), page.myInput, t.values.filter]).toEqual([{ page: 1, status: 'publish', search: '' }, '', {}]);
+    await answer([product(5), product(6)]);
+    late.reply.resolve([product(3)]);
+    await flush();
+    expect(page.products?.map((p) => p.id)).toEqual([5, 6]);
   });
 
   it('an empty first page shows "No items found!" without a footer', async () => {

@@ -34,17 +34,12 @@ export class SearchPage extends ShoppingListPage<SearchService> {
   }
 
   /**
-   * Searches once the person pauses typing; an emptied bar clears the results without a
-   * request.
+   * Searches at every input, from page 1; an emptied bar (also the one the cancel control
+   * leaves) searches with the empty text.
    */
   onInput(event: { detail?: { value?: string | null } } | null | undefined): void {
     this.myInput = event?.detail?.value ?? '';
     this.values.filter = {};
-    if (this.myInput.trim() === '') {
-      this.list.clear();
-      this.filter = { page: 1, status: 'publish' };
-      return;
-    }
     void this.show({ page: 1, status: 'publish', search: this.myInput }, (filter) => this.service.getSearch(filter));
   }
 
