@@ -429,6 +429,44 @@ describe('CheckoutPage', () => {
       (pushed.at(-1)?.[1]?.['params'] as { settled(confirmed: boolean): void }).settled(confirmed);
     const texts = () => alerts.map(([title, text]) => [title, text === NOT_CONFIRMED ? 'not-confirmed' : text]);
 
+    /** Customers of both kinds, and the tabs the checkout selects for each once the site has emptied its cart. */
+    const CUSTOMERS: Array<[string, boolean, number[]]> = [
+      ['a logged-in customer', true, [2]],
+      ['a guest', false, []],
+    ];
+
+    /**
+     * The site's cart, read by the checkout, comes back empty: nothing is posted, the customer
+     * is told the order was most likely received, and a logged-in one sees a fresh Orders tab.
+     */
+    async function siteCartEmptied(page: CheckoutPage, loggedIn: boolean, selected: number[]): Promise<void> {
+      values.isLoggedIn = loggedIn;
+      carts[0].resolve(cartSnapshot([]));
+      await settle();
+      expect([texts(), placing(page), pushed, service.calls]).toEqual([[['Status', LIKELY_RECEIVED]], IDLE, [], []]);
+      expect(tabs.select.mock.calls.map(([tab]) => tab)).toEqual(selected);
+      expect(shop.getOrders).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+    }
+
+    /** The next tap reads the site's cart (the `reads`-th time) before anything is posted. */
+    async function nextTapReadsCart(page: CheckoutPage, reads = 1): Promise<void> {
+      page.checkout();
+      await settle();
+      expect([carts.length, service.calls]).toEqual([reads, []]);
+    }
+
+    /** The site's cart cannot be read: nothing is posted, the connection alert, and the next tap asks again. */
+    async function siteCartUnreadable(page: CheckoutPage): Promise<void> {
+      carts[0].reject(new SiteError('transport', 'offline'));
+      await settle();
+      expect([service.calls, texts(), placing(page)]).toEqual([
+        [],
+        [['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
+        IDLE,
+      ]);
+      await nextTapReadsCart(page, 2);
+    }
+
     /** Taps "Place Order" and answers the attempt with the outcome. */
     async function place(page: CheckoutPage, outcome: OrderOutcome): Promise<void> {
       page.checkout();
@@ -480,17 +518,13 @@ describe('CheckoutPage', () => {
       service.take('placeOrder').reject(new TypeError("Cannot read properties of undefined (reading 'id')"));
       await settle();
       expect([placing(page), texts()]).toEqual([IDLE, [['ErrorTitle', 'Something went wrong. Please try again.']]]);
-      page.checkout();
-      await settle();
-      expect([carts.length, service.calls]).toEqual([1, []]);
+      await nextTapReadsCart(page);
     });
 
     it('a gateway whose payment page cannot be opened has the next tap read the site\'s cart first', async () => {
       const page = await ready(address({ payment_method: 'demo_gateway' }));
       await place(page, { road: 'gateway', kind: 'gateway', address: undefined });
-      page.checkout();
-      await settle();
-      expect([carts.length, service.calls]).toEqual([1, []]);
+      await nextTapReadsCart(page);
       carts[0].resolve(cartSnapshot({ k: cartLine(7, 1) }));
       await settle();
       expect(service.names()).toEqual(['placeOrder']);
@@ -506,9 +540,7 @@ describe('CheckoutPage', () => {
       summaryFound(false);
       await settle();
       expect([placing(page), texts()]).toEqual([IDLE, [['ErrorTitle', 'not-confirmed']]]);
-      page.checkout();
-      await settle();
-      expect([carts.length, service.calls]).toEqual([1, []]);
+      await nextTapReadsCart(page);
     });
 
     it('a placed order without a summary to show empties the cart on the device', async () => {
@@ -553,18 +585,9 @@ describe('CheckoutPage', () => {
         return page;
       }
 
-      it.each<[string, boolean, number[]]>([
-        ['a logged-in customer', true, [2]],
-        ['a guest', false, []],
-      ])('an emptied site cart posts nothing and says the order was most likely received, to %s', async (_, loggedIn, selected) => {
+      it.each(CUSTOMERS)('an emptied site cart posts nothing and says the order was most likely received, to %s', async (_, loggedIn, selected) => {
         const page = await unconfirmed();
-        values.isLoggedIn = loggedIn;
-        carts[0].resolve(cartSnapshot([]));
-        await settle();
-        expect(service.calls).toEqual([]);
-        expect([texts(), placing(page)]).toEqual([[['Status', LIKELY_RECEIVED]], IDLE]);
-        expect(tabs.select.mock.calls.map(([tab]) => tab)).toEqual(selected);
-        expect(shop.getOrders).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+        await siteCartEmptied(page, loggedIn, selected);
         // Every later tap asks the cart again.
         page.checkout();
         await settle();
@@ -585,26 +608,14 @@ describe('CheckoutPage', () => {
       });
 
       it('a cart that cannot be read posts nothing, says so, and is asked again next time', async () => {
-        const page = await unconfirmed();
-        carts[0].reject(new SiteError('transport', 'offline'));
-        await settle();
-        expect([service.calls, texts(), placing(page)]).toEqual([
-          [],
-          [['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
-          IDLE,
-        ]);
-        page.checkout();
-        await settle();
-        expect(carts.length).toBe(2);
+        await siteCartUnreadable(await unconfirmed());
       });
     });
 
     it('after a placed order without a summary, the next tap reads the site\'s cart first', async () => {
       const page = await ready();
       await place(page, { road: 'direct', kind: 'placed', order: undefined });
-      page.checkout();
-      await settle();
-      expect([carts.length, service.calls]).toEqual([1, []]);
+      await nextTapReadsCart(page);
     });
 
     describe('on the gateway pages', () => {
@@ -680,17 +691,8 @@ describe('CheckoutPage', () => {
           return page;
         }
 
-        it.each<[string, boolean, number[]]>([
-          ['a logged-in customer', true, [2]],
-          ['a guest', false, []],
-        ])('after paying (the site emptied its cart) tells %s the order was most likely received', async (_, loggedIn, selected) => {
-          const page = await closed();
-          values.isLoggedIn = loggedIn;
-          carts[0].resolve(cartSnapshot([]));
-          await settle();
-          expect([texts(), placing(page), pushed, service.calls]).toEqual([[['Status', LIKELY_RECEIVED]], IDLE, [], []]);
-          expect(tabs.select.mock.calls.map(([tab]) => tab)).toEqual(selected);
-          expect(shop.getOrders).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+        it.each(CUSTOMERS)('after paying (the site emptied its cart) tells %s the order was most likely received', async (_, loggedIn, selected) => {
+          await siteCartEmptied(await closed(), loggedIn, selected);
         });
 
         it('before paying (the site\'s cart holds its lines) gives "Place Order" back without an alert', async () => {
@@ -704,23 +706,14 @@ describe('CheckoutPage', () => {
         });
 
         it('with a cart that cannot be read shows the connection alert, and the next tap reads it first', async () => {
-          const page = await closed();
-          carts[0].reject(new SiteError('transport', 'offline'));
-          await settle();
-          expect([placing(page), texts()]).toEqual([
-            IDLE,
-            [['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
-          ]);
-          page.checkout();
-          await settle();
-          expect([carts.length, service.calls]).toEqual([2, []]);
+          await siteCartUnreadable(await closed());
         });
       });
 
-      it.each<[string, boolean, [boolean, string], number]>([
-        ['finds the order: the button stays busy beneath it', true, BUSY, 0],
-        ['cannot confirm the order: "Place Order" back, and the next tap reads the cart', false, IDLE, 1],
-      ])('the summary that %s', async (_, confirmed, after, reads) => {
+      it.each<[string, boolean, [boolean, string]]>([
+        ['finds the order: the button stays busy beneath it', true, BUSY],
+        ['cannot confirm the order: "Place Order" back, and the next tap reads the cart', false, IDLE],
+      ])('the summary that %s', async (_, confirmed, after) => {
         const page = await gateway();
         browser.last!.loadStart(RECEIVED);
         await settle();
@@ -729,10 +722,7 @@ describe('CheckoutPage', () => {
         expect(placing(page)).toEqual(after);
         expect(texts()).toEqual(confirmed ? [] : [['ErrorTitle', 'not-confirmed']]);
         expect([values.count, values.cart]).toEqual([3, { 7: 3 }]);
-        if (confirmed) return;
-        page.checkout();
-        await settle();
-        expect([carts.length, service.calls]).toEqual([reads, []]);
+        if (!confirmed) await nextTapReadsCart(page);
       });
 
       it('a payment choice while the window is open leaves the button busy', async () => {
