@@ -198,9 +198,8 @@ describe('cart and checkout', () => {
     const order = log.find((e) => e.method === 'POST' && e.action === 'checkout');
     assert.equal(order?.cookies, true);
     assert.equal(order?.form?.some(([k]) => k === 'createaccount' || k === 'account_password'), false);
-    const review = log.filter((e) => e.seq > (order?.seq ?? 0) && e.method === 'GET' && e.action === 'update_order_review');
-    assert.equal(review.length, 1);
-    assert.equal(review[0].cookies, true);
+    // No order review follows: the site refuses its review endpoint without the review nonce.
+    assert.equal(log.some((e) => e.seq > (order?.seq ?? 0) && e.action === 'update_order_review'), false);
   });
 
   test('a card order: a refused card answers its message, a token places the order, no review follows', async () => {

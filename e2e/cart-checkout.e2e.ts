@@ -160,8 +160,16 @@ test('a guest enters the address in the modal that opens by itself, picks delive
 
   const beforeOrder = await lastSeq(stack);
   await placeOrderButton(checkout).click();
-  await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
-  const posted = (await logSince(stack, beforeOrder)).find((e) => e.path === '/checkout' && e.method === 'POST');
+  const summary = page.locator('ion-tab:not(.tab-hidden) app-order-summary');
+  await summary.locator('ion-title', { hasText: 'Order Summary' }).waitFor();
+  const afterOrder = await logSince(stack, beforeOrder);
+  const posted = afterOrder.find((e) => e.path === '/checkout' && e.method === 'POST');
+  // Nothing follows the post that the site refuses (its order review without the review nonce).
+  await summary.locator('.facts').waitFor();
+  assert.deepEqual(
+    (await logSince(stack, beforeOrder)).filter((e) => e.status === 403 || e.action === 'update_order_review').map((e) => `${e.method} ${e.path}`),
+    [],
+  );
   const fields = new Map(posted?.form ?? []);
   assert.equal(fields.get('payment_method'), 'cod');
   assert.equal(fields.get('terms'), 'on');
@@ -228,11 +236,12 @@ test('a gateway order: cancelled on the gateway pages, then paid there, ends on 
   await paying.locator('#pay').click();
   await closedByApp(page, paying);
   await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
+  // The summary empties the device's cart once it has found the order placed.
+  await page.locator('ion-tab:not(.tab-hidden) app-order-summary .facts').waitFor();
   const state = await page.evaluate(() => {
     const values = (window as unknown as AppWindow).__app.get('Values');
     return { count: values.count ?? 'none', cart: values.cart };
   });
-  // The gateway road empties the cart (count 0); the summary then leaves no count at all.
   assert.deepEqual(state, { count: 'none', cart: {} });
   const calls = await page.evaluate(() =>
     (window as unknown as AppWindow).__app.get('InAppBrowserPort').windows.map((w: { calls: string[] }) => w.calls),
@@ -242,6 +251,107 @@ test('a gateway order: cancelled on the gateway pages, then paid there, ends on 
     ['show', 'detach', 'close'],
     ['show', 'hide', 'detach', 'close'],
   ]);
+  await page.close();
+});
+
+/** Values' cart count as the app holds it ('none' for no count). */
+function deviceCount(page: Page): Promise<number | 'none'> {
+  return page.evaluate(() => (window as unknown as AppWindow).__app.get('Values').count ?? 'none');
+}
+
+const LIKELY_RECEIVED = {
+  english: "Your order was most likely received. Please see Order History or the shop's e-mail.",
+  arabic: 'على الأرجح استُلم طلبك. يرجى مراجعة سجل الطلبات أو البريد الإلكتروني من المتجر.',
+};
+
+/**
+ * The alert on screen tells the logged-in shopper the order was most likely received (it is
+ * closed): the site's cart was read, `posts` order posts went out since `since`, the Orders
+ * tab lists the one new order at the top, and the device's cart is empty.
+ */
+async function toldMostLikelyReceived(
+  page: Page,
+  { since, before, posts, language = 'english' }: { since: number; before: number[]; posts: number; language?: keyof typeof LIKELY_RECEIVED },
+): Promise<void> {
+  assert.equal(await alertText(page), LIKELY_RECEIVED[language]);
+  await page.locator('ion-tab-button[tab="orders"].tab-selected').waitFor();
+  const log = await logSince(stack, since);
+  assert.equal(orderPosts(log).length, posts, 'order posts');
+  assert.ok(log.some((entry) => entry.action === 'kalvenox-cart'), 'the site\'s cart was read');
+  const placed = (await orderIds(page)).filter((id) => !before.includes(id));
+  assert.equal(placed.length, 1, 'one order');
+  const orders = page.locator('ion-tab:not(.tab-hidden) app-orders');
+  await orders.getByTestId('order').first().getByText(String(placed[0]), { exact: true }).waitFor();
+  assert.equal(await deviceCount(page), 0);
+  await page.locator('ion-tab-button ion-badge').waitFor({ state: 'detached' });
+}
+
+for (const language of ['english', 'arabic'] as const) {
+  test(`in the web build a gateway window closed after paying reads the site's cart: "most likely received", the cart emptied (${language})`, { timeout: 120_000 }, async () => {
+    if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+    const { page, checkout } = await customerCheckout();
+    // Not watched, as a browser cannot watch another site's pages: all the app learns is the closing.
+    const before = await orderIds(page);
+    await checkout.locator('ion-radio', { hasText: 'Demo Pay' }).click();
+    const since = await lastSeq(stack);
+    const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+    await paying.locator('#pay').click();
+    await paying.locator('.woocommerce-thankyou-order-received').waitFor();
+    await paying.close();
+
+    await page.locator('ion-alert').waitFor({ state: 'visible' });
+    await still(page);
+    await stack.screenshot(page, 'checkout-gateway-closed-paid' + (language === 'arabic' ? '-ar' : ''));
+    await toldMostLikelyReceived(page, { since, before, posts: 1, language });
+    await page.close();
+  });
+}
+
+test('a finish the order summary cannot confirm gives "Place Order" back and keeps the cart; the next tap reads the site\'s cart', { timeout: 120_000 }, async () => {
+  const { page, checkout } = await customerCheckout();
+  await watchInAppBrowser(page);
+  const before = await orderIds(page);
+  await checkout.locator('ion-radio', { hasText: 'Demo Pay' }).click();
+  const since = await lastSeq(stack);
+
+  // The shop's own order-received page of this order, with a key that is not the order's.
+  const [forged] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  await forged.locator('#pay').waitFor();
+  const received = new URL((await forged.locator('#pay').getAttribute('href'))!, forged.url());
+  const wrongKey = new URL(received);
+  wrongKey.searchParams.set('key', 'wc_order_notthisone');
+  await forged.goto(wrongKey.href).catch(() => undefined);
+  await closedByApp(page, forged);
+  assert.match(await alertText(page), /did not confirm the order/);
+  await page.locator('app-order-summary').waitFor({ state: 'detached' });
+  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  assert.equal(await deviceCount(page), 2, 'the device\'s cart is kept');
+  assert.equal(await page.locator('ion-tab-button ion-badge').innerText(), '2');
+
+  // The next tap reads the site's cart, which still holds the lines: the site takes up the same
+  // order, paid this time; its summary cannot be read, so "Place Order" comes back again.
+  const again = await lastSeq(stack);
+  const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  const retried = await logSince(stack, again);
+  assert.deepEqual(
+    retried.filter((entry) => entry.action === 'kalvenox-cart' || entry.path === '/checkout').map((entry) => entry.action ?? entry.path),
+    ['kalvenox-cart', 'checkout'],
+  );
+  await stack.control('/faults', { path: '/wp-json/wc/v2/orders', mode: 'http-500', once: true });
+  await paying.locator('#pay').click();
+  await closedByApp(page, paying);
+  await page.locator('ion-alert').waitFor({ state: 'visible' });
+  await page.locator('app-order-summary').waitFor({ state: 'detached' });
+  await still(page);
+  await stack.screenshot(page, 'checkout-summary-not-confirmed');
+  assert.match(await alertText(page), /did not confirm the order/);
+  assert.equal(await deviceCount(page), 2, 'still kept: no summary found the order');
+
+  // The site emptied its cart with the payment: the next tap posts nothing. Two posts in all:
+  // the first, and the one that took the order up again.
+  await placeOrderButton(checkout).click();
+  await toldMostLikelyReceived(page, { since, before, posts: 2 });
   await page.close();
 });
 
@@ -301,19 +411,8 @@ test('the site places a cash order and its reply is lost: one order, and the nex
   await page.locator('ion-alert').waitFor({ state: 'visible' });
   await still(page);
   await stack.screenshot(page, 'checkout-reply-lost-alert');
-  assert.equal(await alertText(page), "Your order was most likely received. Please see Order History or the shop's e-mail.");
-  await page.locator('ion-tab-button.tab-selected', { hasText: 'Orders' }).waitFor();
-  const log = await logSince(stack, since);
-  assert.equal(orderPosts(log).length, 1, 'no second order post');
-  assert.ok(log.some((entry) => entry.action === 'kalvenox-cart'), 'the site\'s cart was read');
-  const placed = (await orderIds(page)).filter((id) => !before.includes(id));
-  assert.equal(placed.length, 1, 'one order');
-  // The Orders tab shows it at the top, and the cart is empty on the device too.
-  const orders = page.locator('ion-tab:not(.tab-hidden) app-orders');
-  await orders.getByTestId('order').first().getByText(String(placed[0]), { exact: true }).waitFor();
-  const count = await page.evaluate(() => (window as unknown as AppWindow).__app.get('Values').count);
-  assert.equal(count, 0);
-  assert.equal(await page.locator('ion-tab-button ion-badge').count(), 0);
+  // No second order post.
+  await toldMostLikelyReceived(page, { since, before, posts: 1 });
   await stack.screenshot(page, 'checkout-reply-lost-orders');
   await page.close();
 });

@@ -89,6 +89,24 @@ test('the policy is enforced: an inline handler, a plain http connection and pic
   await page.close();
 });
 
+test('product names with markup and event handlers draw as text with nothing reported', async () => {
+  await stack.control('/reset', {});
+  const page = await (await stack.newContext()).newPage();
+  const refused = watchRefusals(page);
+  await page.goto(stack.appUrl);
+  await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+  // Accessories holds "Hacker Cap <img src=x onerror=alert(1)>" among plain names.
+  await openScreen(page, 'Shop', 'products', { id: 13, name: 'Accessories', categories: [] });
+  const list = visible(page, 'app-products');
+  await list.getByText('Hacker Cap', { exact: true }).waitFor();
+  await list.getByText('Wool Beanie', { exact: true }).waitFor();
+  await picturesSettled(page);
+  assert.equal(await list.locator('img[src="x"]').count(), 0, 'the markup of a name is not drawn');
+  assert.deepEqual(await policyViolations(page), []);
+  assert.deepEqual(refused, []);
+  await page.close();
+});
+
 test('the main screens start and work under the policy with nothing refused', { timeout: 180_000 }, async () => {
   await stack.control('/reset', {});
   const context = await stack.newContext();

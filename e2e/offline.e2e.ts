@@ -1,32 +1,43 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../demo-site/credentials';
+import { WORKER_FILE } from '../src/app/offline/cache-version';
 import { APP_DIR, startStack, type Stack } from './harness';
 // @ts-expect-error plain ES module without type declarations
 import { serveApp } from '../scripts/serve-app.mjs';
+// @ts-expect-error plain ES module without type declarations
+import { folderVersion } from '../scripts/offline-stamp.mjs';
 
 interface AppServer {
   url: string;
   close(): Promise<void>;
 }
 
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
 let stack: Stack;
 // The test's own app server, so it can be stopped: then nothing but the worker can answer.
 let appServer: AppServer | undefined;
+/** The one cache the worker keeps: named after the files as this test's server serves them. */
+let cacheName: string;
 
 before(async () => {
   stack = await startStack();
-  appServer = await serveApp({
-    dir: APP_DIR,
-    port: 0,
-    settings: {
-      url: stack.siteUrl,
-      consumerKey: DEMO_CONSUMER_KEY,
-      consumerSecret: DEMO_CONSUMER_SECRET,
-      cardServiceUrl: stack.siteUrl,
-    },
-  });
+  const settings = {
+    url: stack.siteUrl,
+    consumerKey: DEMO_CONSUMER_KEY,
+    consumerSecret: DEMO_CONSUMER_SECRET,
+    cardServiceUrl: stack.siteUrl,
+  };
+  appServer = await serveApp({ dir: APP_DIR, port: 0, settings });
+  const served = new TextEncoder().encode(JSON.stringify(settings));
+  cacheName = 'read-through-cache-v' + (await folderVersion(APP_DIR, { 'assets/config.json': served }));
 });
 after(async () => {
   await appServer?.close();
@@ -87,16 +98,22 @@ test('on a later start the app comes from the offline cache with the network cut
   assert.ok(files.includes(appUrl), 'the start page went through the worker');
   assert.ok(files.some((url) => /\/main-[\w]+\.js$/.test(url)), 'the main script went through the worker');
   // The copies are stored without the page waiting: wait until every file is in.
-  await second.waitForFunction(async (wanted: string[]) => {
-    const cache = await caches.open('read-through-cache-v3');
-    const stored = new Set((await cache.keys()).map((request) => request.url));
-    return wanted.every((url) => stored.has(url));
-  }, files);
+  await second.waitForFunction(
+    async ([name, wanted]) => {
+      const cache = await caches.open(name);
+      const stored = new Set((await cache.keys()).map((request) => request.url));
+      return wanted.every((url) => stored.has(url));
+    },
+    [cacheName, files] as const,
+  );
+  // The version stamped from the files served, config.json included, names the one cache.
+  assert.deepEqual(await second.evaluate(() => caches.keys()), [cacheName]);
   // The shop's answers pass the worker by and are never stored.
   assert.ok(shopAnswers.length > 0, 'the app asked the shop for its data');
   for (const answer of shopAnswers) assert.equal(answer.fromServiceWorker(), false, answer.url());
-  const stored = await second.evaluate(async () =>
-    (await (await caches.open('read-through-cache-v3')).keys()).map((request) => request.url),
+  const stored = await second.evaluate(
+    async (name) => (await (await caches.open(name)).keys()).map((request) => request.url),
+    cacheName,
   );
   assert.deepEqual(stored.filter((url) => !url.startsWith(appUrl)), []);
   await second.close();
@@ -122,4 +139,28 @@ test('on a later start the app comes from the offline cache with the network cut
   }
   assert.deepEqual(failed, []);
   await stack.screenshot(third, 'offline-start');
+});
+
+test('the worker is stamped from the built files: the same build keeps its version, another config.json gets a new one', async () => {
+  const copies = await mkdtemp(join(tmpdir(), 'stamp-'));
+  try {
+    const stamp = async (name: string, config?: string): Promise<string> => {
+      const dir = join(copies, name);
+      await cp(APP_DIR, dir, { recursive: true });
+      if (config !== undefined) await writeFile(join(dir, 'assets', 'config.json'), config);
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build-worker.mjs', dir], { cwd: ROOT, stdio: 'ignore' });
+      return (await readFile(join(dir, WORKER_FILE), 'utf8')).split('\n')[0];
+    };
+    const built = JSON.parse(await readFile(join(APP_DIR, 'assets', 'config.json'), 'utf8'));
+    const first = await stamp('a');
+    assert.match(first, /^var OFFLINE_CACHE_VERSION=\d+;$/);
+    assert.equal(await stamp('b'), first, 'the same build twice');
+    const moved = await stamp('c', JSON.stringify({ ...built, url: 'https://moved.example/' }, null, 2));
+    const rekeyed = await stamp('d', JSON.stringify({ ...built, consumerKey: 'ck_' + 'e'.repeat(40) }, null, 2));
+    assert.notEqual(moved, first, 'a moved shop');
+    assert.notEqual(rekeyed, first, 'a new key pair');
+    assert.notEqual(moved, rekeyed);
+  } finally {
+    await rm(copies, { recursive: true, force: true });
+  }
 });

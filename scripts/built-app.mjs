@@ -7,10 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The folder of a build's files: given an --output-path, a build puts them under browser/. */
+function filesOf(configuration, givenDir) {
+  if (!givenDir) return join(root, 'dist', configuration === 'production' ? 'app' : configuration);
+  return existsSync(join(givenDir, 'browser', 'index.html')) ? join(givenDir, 'browser') : givenDir;
+}
+
 /**
- * Builds the offline worker and the app in the given configuration, into `outDir` when given.
- * The chunk optimisation merges the many small shared chunks: fewer, larger files load
- * faster over a slow link (`npm run build` sets it too).
+ * Builds the app in the given configuration, into `outDir` when given, then its offline
+ * worker, stamped from the files built. The chunk optimisation merges the many small shared
+ * chunks: fewer, larger files load faster over a slow link (`npm run build` sets it too).
  */
 export function buildApp(configuration, outDir, { quiet = false } = {}) {
   const run = (command) =>
@@ -19,8 +25,8 @@ export function buildApp(configuration, outDir, { quiet = false } = {}) {
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
       env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     });
-  run('node scripts/build-worker.mjs');
   run(`npx ng build --configuration ${configuration}` + (outDir ? ` --output-path ${JSON.stringify(outDir)}` : ''));
+  run(`node --import tsx scripts/build-worker.mjs ${JSON.stringify(filesOf(configuration, outDir && resolve(outDir)))}`);
 }
 
 /**
@@ -33,12 +39,7 @@ export function builtApp(configuration) {
     console.log(`Building the app (${configuration})…`);
     buildApp(configuration, givenDir, { quiet: true });
   }
-  // A build given an --output-path puts its files under browser/.
-  const appDir = !givenDir
-    ? join(root, 'dist', configuration === 'production' ? 'app' : configuration)
-    : existsSync(join(givenDir, 'browser', 'index.html'))
-      ? join(givenDir, 'browser')
-      : givenDir;
+  const appDir = filesOf(configuration, givenDir);
   if (!existsSync(join(appDir, 'index.html'))) {
     console.error(`No built app in ${appDir}: run without --no-build.`);
     process.exit(1);

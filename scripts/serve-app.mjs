@@ -1,10 +1,14 @@
 // A small static server for the built app. It answers assets/config.json from the given
-// settings, so one build can be pointed at the demo site on whatever port it got. With `gzip`
-// it compresses text files as a production server would (the web benchmark measures that).
+// settings, so one build can be pointed at the demo site on whatever port it got, and then
+// stamps the offline worker from the files as served, so a change of those settings replaces
+// a browser's offline copy as a new build would. With `gzip` it compresses text files as a
+// production server would (the web benchmark measures that).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { restamp, WORKER_FILE } from '../src/app/offline/cache-version.ts';
+import { folderVersion } from './offline-stamp.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +33,8 @@ const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanife
  */
 export async function serveApp({ dir, port = 0, host = '127.0.0.1', settings, gzip = false }) {
   const base = resolve(dir);
+  const settingsBody = settings ? JSON.stringify(settings) : undefined;
+  const worker = settingsBody ? await servedWorker(base, settingsBody) : undefined;
   /** Compressed bodies by file; the files do not change while the server runs. */
   const zipped = new Map();
   const send = (req, res, type, body, compress) => {
@@ -44,9 +50,12 @@ export async function serveApp({ dir, port = 0, host = '127.0.0.1', settings, gz
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      if (settings && path === '/assets/config.json') {
-        const body = JSON.stringify(settings);
-        send(req, res, TYPES['.json'], body, () => gzipSync(body));
+      if (settingsBody && path === '/assets/config.json') {
+        send(req, res, TYPES['.json'], settingsBody, () => gzipSync(settingsBody));
+        return;
+      }
+      if (worker && path === '/' + WORKER_FILE) {
+        send(req, res, TYPES['.js'], worker, () => gzipSync(worker));
         return;
       }
       let file = normalize(join(base, path));
@@ -89,4 +98,18 @@ export async function serveApp({ dir, port = 0, host = '127.0.0.1', settings, gz
         server.close(() => ok(undefined));
       }),
   };
+}
+
+/** The built worker stamped from the files as this server serves them, or undefined without one. */
+async function servedWorker(base, settingsBody) {
+  const built = await readFile(join(base, WORKER_FILE), 'utf8').catch(() => undefined);
+  if (built === undefined) return undefined;
+  const version = await folderVersion(base, { 'assets/config.json': new TextEncoder().encode(settingsBody) });
+  try {
+    return restamp(built, version);
+  } catch (error) {
+    // A build from before the stamp: served as it is.
+    console.warn(`${WORKER_FILE}: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
 }

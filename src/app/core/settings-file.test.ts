@@ -14,25 +14,36 @@ describe('parseShopSettings', () => {
   });
 
   it.each([
-    ['https', 'https://shop.example/'],
-    ['http on localhost', 'http://localhost:8787/'],
-    ['http on 127.0.0.1', 'http://127.0.0.1:8787/'],
-    ['http on [::1]', 'http://[::1]:8787/'],
-  ])('takes a shop address over %s', (_case, url) => {
-    expect(parseShopSettings({ ...GOOD, url }).url).toBe(url);
+    ['https', 'https://shop.example/', 'https://shop.example/'],
+    ['https in a folder, without its slash', 'https://shop.example/store', 'https://shop.example/store/'],
+    ['https in capitals', 'HTTPS://Shop.Example/', 'https://shop.example/'],
+    ['https with a blank at the end', 'https://shop.example/ ', 'https://shop.example/'],
+    ['http on localhost', 'http://localhost:8787/', 'http://localhost:8787/'],
+    ['http on 127.0.0.1', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/'],
+    ['http on [::1]', 'http://[::1]:8787/', 'http://[::1]:8787/'],
+  ])('takes a shop address over %s in its parsed form', (_case, url, parsed) => {
+    expect(parseShopSettings({ ...GOOD, url }).url).toBe(parsed);
   });
 
   it.each([
     ['http elsewhere', 'http://shop.example/'],
     ['http on a LAN address', 'http://192.168.1.20:8080/'],
     ['http on a look-alike of localhost', 'http://localhost.shop.example/'],
+    ['http read as loopback only by a browser', 'http://127.0.0.1:8787\\@evil.example/'],
+    ['http on another spelling of 127.0.0.1', 'http://127.1/'],
+    ['a user name and password', 'https://user:pw@shop.example/'],
   ])('refuses a shop address over %s, naming https', (_case, url) => {
     expect(() => parseShopSettings({ ...GOOD, url })).toThrow(/"url" must be an https address/);
   });
 
-  it('keeps a plain http card service address for the card request to refuse', () => {
-    const raw = { ...GOOD, cardServiceUrl: 'http://cards.example/' };
-    expect(parseShopSettings(raw).cardServiceUrl).toBe('http://cards.example/');
+  it.each([
+    ['a blank at its end', 'https://cards.example/v ', 'https://cards.example/v/'],
+    ['http on this machine', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/'],
+    // Kept for the card request to refuse; the shop works on without cards.
+    ['plain http elsewhere', 'http://cards.example/', 'http://cards.example/'],
+    ['a user name', 'https://me@cards.example/', 'https://me@cards.example/'],
+  ])('takes a card service address with %s as %j', (_case, cardServiceUrl, kept) => {
+    expect(parseShopSettings({ ...GOOD, cardServiceUrl }).cardServiceUrl).toBe(kept);
   });
 
   it.each([

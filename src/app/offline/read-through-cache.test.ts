@@ -1,5 +1,6 @@
 import {
   answersRequest,
+  CACHE_VERSION,
   CURRENT_CACHES,
   deleteOutOfDateCaches,
   readThrough,
@@ -7,6 +8,8 @@ import {
 } from './read-through-cache';
 
 const ORIGIN = 'https://app.example';
+/** The one current cache (the source's version; a build stamps its own). */
+const CURRENT = CURRENT_CACHES['read-through'];
 
 /** A Response stand-in with the two things the worker reads, plus its type. */
 function answer(status: number, type: ResponseType = 'basic', body = 'body'): Response {
@@ -74,13 +77,14 @@ function setup(network: (r: Request) => Promise<Response>) {
     keepAlive: (work) => pending.push(work),
   };
   const settle = () => Promise.all(pending);
-  const cache = () => storage.caches.get('read-through-cache-v3');
+  const cache = () => storage.caches.get(CURRENT);
   return { storage, deps, fetch, logged, errors, settle, cache };
 }
 
 describe('read-through cache worker', () => {
-  it('names its one cache after the version', () => {
-    expect(CURRENT_CACHES).toEqual({ 'read-through': 'read-through-cache-v3' });
+  it('names its one cache after the version, in decimal', () => {
+    expect(Number.isSafeInteger(CACHE_VERSION)).toBe(true);
+    expect(CURRENT_CACHES).toEqual({ 'read-through': `read-through-cache-v${CACHE_VERSION}` });
   });
 
   it('fetches a miss, stores a good answer, then answers from the cache without the network', async () => {
@@ -133,7 +137,7 @@ describe('read-through cache worker', () => {
 
   it('still answers when storing the copy fails', async () => {
     const t = setup(async () => answer(200));
-    await t.storage.open('read-through-cache-v3');
+    await t.storage.open(CURRENT);
     t.cache()!.failPut = true;
     const got = await readThrough(request(ORIGIN + '/a.css'), t.deps);
     await t.settle();
@@ -199,11 +203,11 @@ describe('read-through cache worker', () => {
 
   it('deletes every cache but the current one on activation', async () => {
     const t = setup(async () => answer(200));
-    for (const name of ['read-through-cache-v1', 'read-through-cache-v2', 'read-through-cache-v3', 'other']) {
+    for (const name of ['read-through-cache-v1', 'read-through-cache-v2', CURRENT, 'other']) {
       await t.storage.open(name);
     }
     await deleteOutOfDateCaches(t.storage as unknown as CacheStorage, t.deps.log);
-    expect(await t.storage.keys()).toEqual(['read-through-cache-v3']);
+    expect(await t.storage.keys()).toEqual([CURRENT]);
     expect(t.logged).toEqual([
       ['Deleting out of date cache:', 'read-through-cache-v1'],
       ['Deleting out of date cache:', 'read-through-cache-v2'],

@@ -1,5 +1,11 @@
-/** Raising it gives a new cache name: the next activation drops the old files. */
-export const CACHE_VERSION = 3;
+/** Set by the first line of the built worker (scripts/build-worker.mjs); absent in the source. */
+declare const OFFLINE_CACHE_VERSION: number | undefined;
+
+/**
+ * Stamped at build time from a hash of the built files, assets/config.json included: a build
+ * that changes a byte gives a new cache name, and the next activation drops the old files.
+ */
+export const CACHE_VERSION: number = typeof OFFLINE_CACHE_VERSION === 'number' ? OFFLINE_CACHE_VERSION : 0;
 
 /** The caches in use, by role. */
 export const CURRENT_CACHES = {

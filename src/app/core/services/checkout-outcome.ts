@@ -19,6 +19,14 @@ export interface PlacedOrder {
   key: string;
 }
 
+/**
+ * What the checkout opens the order summary with: the order, and who is told, once, whether
+ * the order the summary loaded is that one (`false`: none could be loaded, or another key).
+ */
+export interface SummaryParams extends PlacedOrder {
+  settled?: (confirmed: boolean) => void;
+}
+
 /** What one attempt to place the order came to. */
 export type OrderOutcome = { road: PaymentRoad } & (
   /** The site placed the order; `order` is undefined when its answer named none that can be read. */

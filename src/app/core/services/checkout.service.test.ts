@@ -78,8 +78,13 @@ const CONDITIONS: Array<[string, Partial<CheckoutForm>, Array<[string, string]>,
     [],
     [['createaccount', 'true'], ['account_password', 's3cret']],
   ],
-  ['the account toggle switched off again', { register: false, password: 's3cret' }, [], []],
-  ['a password from the checkout login only', { password: 's3cret' }, [], []],
+  [
+    'the account toggle switched off again',
+    { register: false, password: 's3cret' },
+    [],
+    [['createaccount', 'false'], ['account_password', 's3cret']],
+  ],
+  ['a password from the checkout login only', { password: 's3cret' }, [], [['account_password', 's3cret']]],
   ['an account asked for without a password', { register: true, password: '' }, [], []],
 ];
 
@@ -202,21 +207,16 @@ describe('CheckoutService', () => {
       ]);
       req.flush({ result: 'success', redirect: SHOP + 'order-received/12/?key=wc_order_x' });
       await reply;
-      http.expectOne(REVIEW).flush({});
     });
 
-    it.each(['success', 'failure'])(
-      'fetches the order review once after a "%s" answer and completes with the answer',
-      async (result) => {
-        const reply = service.checkout(makeForm());
-        http.expectOne(CHECKOUT).flush({ result, messages: '<p>x</p>' });
-        expect(await reply).toEqual({ result, messages: '<p>x</p>' });
-        const review = http.expectOne(REVIEW);
-        expect(review.request.method).toBe('GET');
-        expect(review.request.withCredentials).toBe(true);
-        review.flush('not json');
-      },
-    );
+    // The site refuses its review endpoint without the review nonce: nothing follows the post.
+    it.each(['success', 'failure'])('completes with a "%s" answer and sends nothing after it', async (result) => {
+      const reply = service.checkout(makeForm());
+      http.expectOne(CHECKOUT).flush({ result, messages: '<p>x</p>' });
+      expect(await reply).toEqual({ result, messages: '<p>x</p>' });
+      await settle();
+      http.expectNone(REVIEW);
+    });
 
     it('fails, with no order review, when the order post fails', async () => {
       const reply = service.checkout(makeForm());
@@ -263,18 +263,21 @@ describe('CheckoutService', () => {
       expect(JSON.stringify(logged)).not.toContain('4242');
     });
 
-    it.each([
-      ['plain HTTP across the network', 'http://cards.example/', false],
-      ['another scheme', 'ftp://cards.example/', false],
-      ['plain HTTP on this machine', 'http://127.0.0.1:8787/', true],
-    ])('with a card service reached by %s, sends the card: %s', async (_case, cardServiceUrl, sends) => {
+    it.each<[string, string, string | undefined]>([
+      ['plain HTTP across the network', 'http://cards.example/', undefined],
+      ['another scheme', 'ftp://cards.example/', undefined],
+      ['plain HTTP on a spelling of loopback only a browser reads so', 'http://127.1:8787/', undefined],
+      ['an address with a user name', 'https://me@cards.example/', undefined],
+      ['plain HTTP on this machine', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787/v1/tokens'],
+      ['an address with blanks at its ends', ' https://cards.example/ ', 'https://cards.example/v1/tokens'],
+    ])('with a card service reached by %s, sends the card to %s', async (_case, cardServiceUrl, endpoint) => {
       TestBed.resetTestingModule();
       const localHttp = setUpShopTest(makeFakes(), { ...TEST_SETTINGS, cardServiceUrl });
       const local = TestBed.inject(CheckoutService);
       const reply = local.getStripeToken(makeForm({ stripe_number: '4242424242424242' }));
-      if (sends) {
+      if (endpoint) {
         await settle();
-        localHttp.expectOne(cardServiceUrl + 'v1/tokens').flush({ id: 'tok_2' });
+        localHttp.expectOne(endpoint).flush({ id: 'tok_2' });
         expect(await reply).toEqual({ id: 'tok_2' });
       } else {
         await expect(reply).rejects.toMatchObject({ kind: 'refused' });
@@ -354,8 +357,6 @@ describe('CheckoutService', () => {
       }
       answerWith(http.expectOne(CHECKOUT), order);
       await settle();
-      // The direct and gateway roads fetch the review after an answer; nobody reads it.
-      for (const review of http.match(REVIEW)) review.flush({});
       return outcome;
     }
 
@@ -376,6 +377,20 @@ describe('CheckoutService', () => {
         '"success" without an address',
         { body: { result: 'success' } },
         { direct: { kind: 'placed', order: undefined }, card: { kind: 'placed', order: undefined }, gateway: { kind: 'gateway', address: undefined } },
+      ],
+      [
+        '"success" with a payment page over plain http',
+        { body: { result: 'success', redirect: 'http://pay.example/pay?order=512' } },
+        { direct: { kind: 'placed', order: undefined }, card: { kind: 'placed', order: undefined }, gateway: { kind: 'gateway', address: undefined } },
+      ],
+      [
+        '"success" with a payment page given with blanks at its end',
+        { body: { result: 'success', redirect: 'https://pay.example/pay?order=512 ' } },
+        {
+          direct: { kind: 'placed', order: undefined },
+          card: { kind: 'placed', order: undefined },
+          gateway: { kind: 'gateway', address: 'https://pay.example/pay?order=512' },
+        },
       ],
       [
         '"success" with the order-received address',

@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { PageVerdict } from '../platform/gateway-window';
-import { httpAddress } from '../platform/web-addresses';
 import { CardToken, CheckoutForm, CheckoutResult, OrderReview } from '../records/checkout';
-import { isSecureAddress } from '../site/secure-address';
+import { secureAddress } from '../site/secure-address';
 import { Fields, isRecord, joinUrl, requireRecord, siteAction, SiteClient, SiteError } from '../site/site-client';
 import { plainText } from '../site/site-text';
 import { gatewayPage, orderFromRedirect, OrderOutcome, PaymentRoad, paymentRoad, PlacedOrder, shopOrigins } from './checkout-outcome';
@@ -94,8 +93,12 @@ export class CheckoutService {
     }
   }
 
-  /** Places the order; the site's order review is fetched once after every answer. */
-  async checkout(form: CheckoutForm): Promise<CheckoutResult> {
+  /**
+   * Places the order. No order review follows it: the site's review endpoint refuses any call
+   * without its review nonce (403, "-1"), and one with the nonce would review an empty address
+   * over the session of a payment still under way.
+   */
+  checkout(form: CheckoutForm): Promise<CheckoutResult> {
     const fields: Fields = [
       ...addressFields(form, 'billing'),
       ...addressFields(form, 'shipping'),
@@ -109,14 +112,11 @@ export class CheckoutService {
       ['_wp_http_referer', this.siteUrl(ORDER_REVIEW_PATH)],
       ...accountFields(form),
     ];
-    const result = await this.site.postForm<CheckoutResult>(
+    return this.site.postForm<CheckoutResult>(
       this.siteUrl(CHECKOUT_PATH),
       fields,
       this.config.options,
     );
-    // The site settles the order's session state on this fetch; nobody reads its answer.
-    this.site.get(this.siteUrl(ORDER_REVIEW_PATH), this.config.options).catch(() => undefined);
-    return result;
   }
 
   /**
@@ -219,7 +219,8 @@ function orderOutcome(road: PaymentRoad, result: unknown): OrderOutcome {
   if (result['result'] === 'failure') return { road, kind: 'refused', by: 'shop', messages: plainText(result['messages']) };
   if (result['result'] !== 'success') return { road, kind: 'unconfirmed' };
   const redirect = typeof result['redirect'] === 'string' ? result['redirect'] : undefined;
-  if (road === 'gateway') return { road, kind: 'gateway', address: httpAddress(redirect) };
+  // The payment page gets what the shop's own address would: https, or http on this machine.
+  if (road === 'gateway') return { road, kind: 'gateway', address: secureAddress(redirect)?.href };
   return { road, kind: 'placed', order: orderFromRedirect(redirect) };
 }
 
@@ -228,16 +229,9 @@ function orderOutcome(road: PaymentRoad, result: unknown): OrderOutcome {
  * (the local stand-in), never across a network. Anything else sends nothing.
  */
 function cardTokenUrl(base: string): string {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    throw new SiteError('refused', 'The card service address is not valid');
-  }
-  if (!isSecureAddress(url)) {
-    throw new SiteError('refused', 'The card service must be reached over HTTPS');
-  }
-  return joinUrl(base, 'v1/tokens');
+  const url = secureAddress(base);
+  if (!url) throw new SiteError('refused', 'The card service must be reached over HTTPS');
+  return joinUrl(url.href, 'v1/tokens');
 }
 
 function termsFields(form: CheckoutForm): Fields {
@@ -266,13 +260,16 @@ function addressFields(form: CheckoutForm, part: 'billing' | 'shipping'): Fields
   return ADDRESS_FIELDS.map((name) => [`${part}_${name}`, form[`${part}_${name}`]] as const);
 }
 
-// The site creates an account whenever `createaccount` is present, whatever its value, so
-// it goes only when the customer asked for one, and never without the password to give it.
+/**
+ * With a password typed (for a new account, or the checkout login's), it goes with the order,
+ * and `createaccount` carries the account toggle as it stands ("true" or "false"); a toggle
+ * never touched sends no `createaccount`.
+ */
 function accountFields(form: CheckoutForm): Fields {
-  return form.register === true && typeof form.password === 'string' && form.password !== ''
-    ? [
-        ['createaccount', 'true'],
-        ['account_password', form.password],
-      ]
-    : [];
+  const password = form.password;
+  if (typeof password !== 'string' || password === '') return [];
+  return [
+    ['createaccount', typeof form.register === 'boolean' ? form.register : undefined],
+    ['account_password', password],
+  ];
 }

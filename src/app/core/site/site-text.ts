@@ -3,6 +3,45 @@ import { SiteError } from './site-client';
 /** Texts already read: cards read their names at every redraw, and parsing is not free. */
 const parsed = new Map<string, string>();
 
+/** The parser of a frame that is gone; null once none could be had. */
+let frameParser: DOMParser | null | undefined;
+
+/**
+ * A parser whose documents belong to no page. In a document of the page's own (its
+ * DOMParser, DOMPurify's parse, document.implementation.createHTMLDocument, a template),
+ * each event handler attribute of the text files a content-policy report ("Executing inline
+ * event handler violates…"), although nothing runs; the parser of a frame that has been
+ * removed files none. Where no such parser can be had, the page's own parses.
+ */
+function quietParser(): DOMParser {
+  if (frameParser === undefined) {
+    frameParser = null;
+    try {
+      const frame = document.createElement('iframe');
+      frame.hidden = true;
+      document.documentElement.append(frame);
+      const Parser = (frame.contentWindow as (Window & typeof globalThis) | null)?.DOMParser;
+      frame.remove();
+      if (Parser) frameParser = new Parser();
+    } catch {
+      frameParser = null;
+    }
+  }
+  return frameParser ?? new DOMParser();
+}
+
+/** The parsed text's body: from the quiet parser, else (should it fail later on) the page's. */
+function parsedBody(text: string): HTMLElement {
+  try {
+    const body = quietParser().parseFromString(text, 'text/html').body;
+    if (body) return body;
+  } catch {
+    // below
+  }
+  frameParser = null;
+  return new DOMParser().parseFromString(text, 'text/html').body;
+}
+
 /**
  * A text from the site as plain text: markup removed, character references ("&amp;",
  * "&#8211;") decoded, blanks at both ends trimmed. For names, labels and the site's
@@ -16,7 +55,7 @@ export function plainText(html: unknown): string {
   if (!/[<&]/.test(text)) return text.trim();
   let plain = parsed.get(text);
   if (plain === undefined) {
-    const body = new DOMParser().parseFromString(text, 'text/html').body;
+    const body = parsedBody(text);
     for (const quiet of body.querySelectorAll('script, style, template, noscript')) quiet.remove();
     plain = (body.textContent ?? '').trim();
     if (parsed.size >= 500) parsed.clear();

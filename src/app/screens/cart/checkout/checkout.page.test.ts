@@ -418,8 +418,54 @@ describe('CheckoutPage', () => {
     }
     const BUSY: [boolean, string] = [true, 'Placing Order'];
     const IDLE: [boolean, string] = [false, 'Place Order'];
-    const summaries = () => pushed.map(([, props]) => props?.['params']);
+    /** The orders the summaries opened with (each also carries the checkout's `settled`). */
+    const summaries = () =>
+      pushed.map(([, props]) => {
+        const { id, key } = props?.['params'] as { id: string; key: string };
+        return { id, key };
+      });
+    /** Tells the checkout what the newest summary found. */
+    const summaryFound = (confirmed: boolean) =>
+      (pushed.at(-1)?.[1]?.['params'] as { settled(confirmed: boolean): void }).settled(confirmed);
     const texts = () => alerts.map(([title, text]) => [title, text === NOT_CONFIRMED ? 'not-confirmed' : text]);
+
+    /** Customers of both kinds, and the tabs the checkout selects for each once the site has emptied its cart. */
+    const CUSTOMERS: Array<[string, boolean, number[]]> = [
+      ['a logged-in customer', true, [2]],
+      ['a guest', false, []],
+    ];
+
+    /**
+     * The site's cart, read by the checkout, comes back empty: nothing is posted, the customer
+     * is told the order was most likely received, and a logged-in one sees a fresh Orders tab.
+     */
+    async function siteCartEmptied(page: CheckoutPage, loggedIn: boolean, selected: number[]): Promise<void> {
+      values.isLoggedIn = loggedIn;
+      carts[0].resolve(cartSnapshot([]));
+      await settle();
+      expect([texts(), placing(page), pushed, service.calls]).toEqual([[['Status', LIKELY_RECEIVED]], IDLE, [], []]);
+      expect(tabs.select.mock.calls.map(([tab]) => tab)).toEqual(selected);
+      expect(shop.getOrders).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+    }
+
+    /** The next tap reads the site's cart (the `reads`-th time) before anything is posted. */
+    async function nextTapReadsCart(page: CheckoutPage, reads = 1): Promise<void> {
+      page.checkout();
+      await settle();
+      expect([carts.length, service.calls]).toEqual([reads, []]);
+    }
+
+    /** The site's cart cannot be read: nothing is posted, the connection alert, and the next tap asks again. */
+    async function siteCartUnreadable(page: CheckoutPage): Promise<void> {
+      carts[0].reject(new SiteError('transport', 'offline'));
+      await settle();
+      expect([service.calls, texts(), placing(page)]).toEqual([
+        [],
+        [['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
+        IDLE,
+      ]);
+      await nextTapReadsCart(page, 2);
+    }
 
     /** Taps "Place Order" and answers the attempt with the outcome. */
     async function place(page: CheckoutPage, outcome: OrderOutcome): Promise<void> {
@@ -453,7 +499,7 @@ describe('CheckoutPage', () => {
       ['direct, unconfirmed', { road: 'direct', kind: 'unconfirmed' }, [], [['ErrorTitle', 'not-confirmed']]],
       ['card, unconfirmed', { road: 'card', kind: 'unconfirmed' }, [], [['ErrorTitle', 'not-confirmed']]],
       ['gateway, refused', { road: 'gateway', kind: 'refused', by: 'shop', messages: 'No method.' }, [], [['Status', 'No method.']]],
-      ['gateway, no payment page', { road: 'gateway', kind: 'gateway', address: undefined }, [], [['ErrorTitle', 'The payment page could not be opened. Please choose another payment method.']]],
+      ['gateway, no payment page (or one over plain http)', { road: 'gateway', kind: 'gateway', address: undefined }, [], [['ErrorTitle', 'The payment page could not be opened. Please choose another payment method.']]],
       ['gateway, unconfirmed', { road: 'gateway', kind: 'unconfirmed' }, [], [['ErrorTitle', 'not-confirmed']]],
     ])('%s: summary %j, alerts %j, "Place Order" back', async (_, outcome, opened, shown) => {
       const page = await ready();
@@ -462,6 +508,39 @@ describe('CheckoutPage', () => {
       expect(texts()).toEqual(shown);
       expect(placing(page)).toEqual(IDLE);
       expect(browser.windows).toEqual([]);
+    });
+
+    it('a failure thrown inside the attempt ends it: "Place Order" back, the general alert, and the next tap reads the cart first', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = await ready();
+      page.checkout();
+      await settle();
+      service.take('placeOrder').reject(new TypeError("Cannot read properties of undefined (reading 'id')"));
+      await settle();
+      expect([placing(page), texts()]).toEqual([IDLE, [['ErrorTitle', 'Something went wrong. Please try again.']]]);
+      await nextTapReadsCart(page);
+    });
+
+    it('a gateway whose payment page cannot be opened has the next tap read the site\'s cart first', async () => {
+      const page = await ready(address({ payment_method: 'demo_gateway' }));
+      await place(page, { road: 'gateway', kind: 'gateway', address: undefined });
+      await nextTapReadsCart(page);
+      carts[0].resolve(cartSnapshot({ k: cartLine(7, 1) }));
+      await settle();
+      expect(service.names()).toEqual(['placeOrder']);
+    });
+
+    it.each<[string, OrderOutcome['road'], string]>([
+      ['direct', 'direct', 'cod'],
+      ['card', 'card', 'stripe'],
+    ])('a %s order the summary cannot confirm brings the not-confirmed alert, and the next tap reads the cart first', async (_, road, method) => {
+      const page = await ready(address({ payment_method: method }));
+      await place(page, { road, kind: 'placed', order: ORDER });
+      expect([placing(page), alerts]).toEqual([IDLE, []]);
+      summaryFound(false);
+      await settle();
+      expect([placing(page), texts()]).toEqual([IDLE, [['ErrorTitle', 'not-confirmed']]]);
+      await nextTapReadsCart(page);
     });
 
     it('a placed order without a summary to show empties the cart on the device', async () => {
@@ -506,18 +585,9 @@ describe('CheckoutPage', () => {
         return page;
       }
 
-      it.each<[string, boolean, number[]]>([
-        ['a logged-in customer', true, [2]],
-        ['a guest', false, []],
-      ])('an emptied site cart posts nothing and says the order was most likely received, to %s', async (_, loggedIn, selected) => {
+      it.each(CUSTOMERS)('an emptied site cart posts nothing and says the order was most likely received, to %s', async (_, loggedIn, selected) => {
         const page = await unconfirmed();
-        values.isLoggedIn = loggedIn;
-        carts[0].resolve(cartSnapshot([]));
-        await settle();
-        expect(service.calls).toEqual([]);
-        expect([texts(), placing(page)]).toEqual([[['Status', LIKELY_RECEIVED]], IDLE]);
-        expect(tabs.select.mock.calls.map(([tab]) => tab)).toEqual(selected);
-        expect(shop.getOrders).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+        await siteCartEmptied(page, loggedIn, selected);
         // Every later tap asks the cart again.
         page.checkout();
         await settle();
@@ -538,26 +608,14 @@ describe('CheckoutPage', () => {
       });
 
       it('a cart that cannot be read posts nothing, says so, and is asked again next time', async () => {
-        const page = await unconfirmed();
-        carts[0].reject(new SiteError('transport', 'offline'));
-        await settle();
-        expect([service.calls, texts(), placing(page)]).toEqual([
-          [],
-          [['Connection Error', 'The shop could not be reached. Please check your connection and try again.']],
-          IDLE,
-        ]);
-        page.checkout();
-        await settle();
-        expect(carts.length).toBe(2);
+        await siteCartUnreadable(await unconfirmed());
       });
     });
 
     it('after a placed order without a summary, the next tap reads the site\'s cart first', async () => {
       const page = await ready();
       await place(page, { road: 'direct', kind: 'placed', order: undefined });
-      page.checkout();
-      await settle();
-      expect([carts.length, service.calls]).toEqual([1, []]);
+      await nextTapReadsCart(page);
     });
 
     describe('on the gateway pages', () => {
@@ -578,7 +636,7 @@ describe('CheckoutPage', () => {
         ]);
       });
 
-      it('ends only on the shop\'s own order-received page: hidden at once, cart emptied, one summary with the key, button busy', async () => {
+      it('ends only on the shop\'s own order-received page: hidden at once, one summary with the key, button busy', async () => {
         const page = await gateway();
         const opened = browser.last!;
         opened.loadStart('https://pay.example/step2?return=https://shop.example/checkout/order-received/512/?key=wc_order_Ab1');
@@ -590,7 +648,8 @@ describe('CheckoutPage', () => {
         opened.loadStart(RECEIVED);
         await settle();
         expect(opened.calls).toEqual(['show', 'hide']);
-        expect([values.count, values.cart]).toEqual([0, {}]);
+        // The summary empties the device's cart once it has found the order.
+        expect([values.count, values.cart]).toEqual([3, { 7: 3 }]);
         expect(summaries()).toEqual([ORDER]);
         expect(placing(page)).toEqual(BUSY);
         opened.loadStop(RECEIVED);
@@ -611,25 +670,59 @@ describe('CheckoutPage', () => {
       it.each<[string, (w: FakeInAppBrowser['windows'][number]) => void]>([
         ['the shop\'s cancel address', (w) => w.loadStart('https://shop.example/cart/?cancel_order=true&order=wc_order_x')],
         ['a cancelled page of the shop', (w) => w.loadStart('https://shop.example/cancelled/')],
-        ['the customer closing it', (w) => w.exit()],
-      ])('%s ends the attempt without an alert', async (_, act) => {
+      ])('%s ends the attempt without an alert, and the next tap posts at once', async (_, act) => {
         const page = await gateway();
         act(browser.last!);
         await settle();
         expect(browser.last!.closed).toBe(true);
-        expect([placing(page), pushed, alerts, values.count]).toEqual([IDLE, [], [], 3]);
-      });
-
-      it.each<[string, (w: FakeInAppBrowser['windows'][number]) => void, number]>([
-        ['closed by the customer', (w) => w.exit(), 1],
-        ['left on the shop\'s cancel address', (w) => w.loadStart('https://shop.example/cart/?cancel_order=true'), 0],
-      ])('after a window %s, the next tap reads the site\'s cart %i times first', async (_, act, reads) => {
-        const page = await gateway();
-        act(browser.last!);
-        await settle();
+        expect([placing(page), pushed, alerts, values.count, carts.length]).toEqual([IDLE, [], [], 3, 0]);
         page.checkout();
         await settle();
-        expect(carts.length).toBe(reads);
+        expect([carts.length, service.names()]).toEqual([0, ['placeOrder']]);
+      });
+
+      describe('a window the customer closes', () => {
+        /** The gateway window closed by the customer; the checkout is reading the site's cart. */
+        async function closed(): Promise<CheckoutPage> {
+          const page = await gateway();
+          browser.last!.exit();
+          await settle();
+          expect([carts.length, placing(page), alerts]).toEqual([1, BUSY, []]);
+          return page;
+        }
+
+        it.each(CUSTOMERS)('after paying (the site emptied its cart) tells %s the order was most likely received', async (_, loggedIn, selected) => {
+          await siteCartEmptied(await closed(), loggedIn, selected);
+        });
+
+        it('before paying (the site\'s cart holds its lines) gives "Place Order" back without an alert', async () => {
+          const page = await closed();
+          carts[0].resolve(cartSnapshot({ k: cartLine(7, 3) }));
+          await settle();
+          expect([placing(page), alerts]).toEqual([IDLE, []]);
+          page.checkout();
+          await settle();
+          expect([carts.length, service.names()]).toEqual([1, ['placeOrder']]);
+        });
+
+        it('with a cart that cannot be read shows the connection alert, and the next tap reads it first', async () => {
+          await siteCartUnreadable(await closed());
+        });
+      });
+
+      it.each<[string, boolean, [boolean, string]]>([
+        ['finds the order: the button stays busy beneath it', true, BUSY],
+        ['cannot confirm the order: "Place Order" back, and the next tap reads the cart', false, IDLE],
+      ])('the summary that %s', async (_, confirmed, after) => {
+        const page = await gateway();
+        browser.last!.loadStart(RECEIVED);
+        await settle();
+        summaryFound(confirmed);
+        await settle();
+        expect(placing(page)).toEqual(after);
+        expect(texts()).toEqual(confirmed ? [] : [['ErrorTitle', 'not-confirmed']]);
+        expect([values.count, values.cart]).toEqual([3, { 7: 3 }]);
+        if (!confirmed) await nextTapReadsCart(page);
       });
 
       it('a payment choice while the window is open leaves the button busy', async () => {

@@ -28,7 +28,7 @@ import { LoginState } from '../../../core/login-state';
 import { GatewayWindow } from '../../../core/platform/gateway-window';
 import { CheckoutForm, OrderReview, ShippingRate } from '../../../core/records/checkout';
 import { CartService } from '../../../core/services/cart.service';
-import { OrderOutcome, PlacedOrder } from '../../../core/services/checkout-outcome';
+import { OrderOutcome, PlacedOrder, SummaryParams } from '../../../core/services/checkout-outcome';
 import { CheckoutService } from '../../../core/services/checkout.service';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord, SiteError } from '../../../core/site/site-client';
@@ -423,22 +423,12 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.PlaceOrder = translationKey('Placing Order');
     const form = this.form;
     if (form.shipping) shipToBilling(form);
-    void this.attempt(form);
+    this.attempt(form).catch((error: unknown) => this.attemptBroke(error));
   }
 
   /** One attempt, from the tap to the alert or the page its outcome calls for. */
   private async attempt(form: CheckoutForm): Promise<void> {
-    if (this.checkCartFirst) {
-      let lines: number;
-      try {
-        lines = toKeyValueList((await this.cart.loadCart()).cart_contents).length;
-      } catch (error) {
-        this.endAttempt();
-        return showFailure(this.functions, this.translate, error);
-      }
-      if (lines === 0) return this.mostLikelyReceived();
-      this.checkCartFirst = false;
-    }
+    if (this.checkCartFirst && !(await this.siteCartHoldsLines())) return;
     const outcome = await this.service.placeOrder(form);
     if (outcome.kind === 'refused' && outcome.by === 'card') return this.handleStripeToken(outcome);
     return outcome.road === 'gateway' ? this.handlePayment(outcome) : this.handleBilling(outcome);
@@ -461,13 +451,21 @@ export class CheckoutPage implements OnInit, OnDestroy {
     if (outcome.kind === 'refused') return this.notPlaced(outcome, { title: translationKey('Status'), message: NOT_CONFIRMED });
     if (outcome.kind === 'placed') return this.placed(outcome.order, true);
     if (outcome.kind !== 'gateway') return this.notConfirmed();
-    if (!outcome.address) return this.notPlaced(outcome, { message: NO_PAYMENT_PAGE });
+    if (!outcome.address) {
+      // The site may hold the order awaiting payment, which the next attempt takes up again.
+      this.checkCartFirst = true;
+      return this.notPlaced(outcome, { message: NO_PAYMENT_PAGE });
+    }
     const end = await this.gatewayWindow.visit(outcome.address, (url) => this.service.gatewayPage(url));
-    // A window closed by the customer may have seen the payment through (a browser cannot tell).
-    if (end.kind === 'closed') this.checkCartFirst = true;
+    // A window closed by the customer may have seen the payment through (a browser cannot
+    // tell, and in the web build it is the only way a payment ends): the site's cart says.
+    if (end.kind === 'closed') {
+      if (await this.siteCartHoldsLines()) this.endAttempt();
+      return;
+    }
     if (end.kind !== 'finished') return this.endAttempt();
-    this.values.clearCart(0);
-    // The button stays disabled beneath the order summary: this order is placed.
+    // The button stays disabled beneath the order summary: this order is placed. The device's
+    // cart is emptied once the summary has found it to be the order.
     await this.placed(end.result, false);
   }
 
@@ -476,8 +474,16 @@ export class CheckoutPage implements OnInit, OnDestroy {
     forgetCard(this.form);
     forgetCard(this.values.form);
     if (order) {
+      const params: SummaryParams = {
+        id: order.id,
+        key: order.key,
+        // The summary found no such order: the site may or may not hold it.
+        settled: (confirmed) => {
+          if (!confirmed) this.notConfirmed();
+        },
+      };
       try {
-        await openPage(this.nav, PAGES.orderSummary, { id: order.id, key: order.key });
+        await openPage(this.nav, PAGES.orderSummary, params);
         if (idleBeneath) this.endAttempt();
         return;
       } catch (error) {
@@ -489,6 +495,38 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.checkCartFirst = true;
     this.endAttempt();
     void this.functions.showAlert(this.translate.instant('Success'), this.translate.instant('OrderPlaced'));
+  }
+
+  /**
+   * Asks the site's cart whether the order may still be placed: true when it holds lines. An
+   * emptied cart means the site took the order (its answer was lost, or the payment went
+   * through in a window closed since); a cart that cannot be read ends the attempt with its
+   * alert, and the next tap asks again.
+   */
+  private async siteCartHoldsLines(): Promise<boolean> {
+    let lines: number;
+    try {
+      lines = toKeyValueList((await this.cart.loadCart()).cart_contents).length;
+    } catch (error) {
+      this.checkCartFirst = true;
+      this.endAttempt();
+      showFailure(this.functions, this.translate, error);
+      return false;
+    }
+    if (lines === 0) {
+      this.mostLikelyReceived();
+      return false;
+    }
+    this.checkCartFirst = false;
+    return true;
+  }
+
+  /** Something in the attempt broke; it ends all the same, and the site may hold the order. */
+  private attemptBroke(error: unknown): void {
+    console.error('The order attempt failed', error);
+    this.checkCartFirst = true;
+    this.endAttempt();
+    showFailure(this.functions, this.translate, error);
   }
 
   /** The site emptied its cart: it took the order whose answer was lost, and nothing is posted again. */

@@ -40,6 +40,11 @@ function order(fields: Partial<OrderRecord> = {}): Partial<OrderRecord> {
 /** A page stack of named pages, as far as Continue uses one. */
 class FakeStack {
   pops = 0;
+  async pop() {
+    this.pops++;
+    this.pages = this.pages.slice(0, -1);
+    return true;
+  }
   constructor(public pages: string[]) {}
   async getActive() {
     return this.pages.at(-1);
@@ -98,11 +103,16 @@ describe('OrderSummaryPage', () => {
     return page;
   }
 
-  it('empties the cart state on the device at once, and leaves the rest of the snapshot', () => {
+  it('empties the cart state on the device once the order has shown to be the one placed, and leaves the rest of the snapshot', async () => {
     const snapshot = cartSnapshot({ k1: cartLine(7, 2) }, 'n-1');
     values.applyCartSnapshot(snapshot, 'take');
     const lines = values.cartItem;
     open(PLACED);
+    show();
+    expect([values.cart, values.count]).toEqual([{ 7: 2 }, 2]);
+    answer(expectGet(http, ORDER('55'), false), order());
+    await settle();
+    answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
     expect([values.cartItems, values.cart, values.count, values.cartItem, values.cartNonce]).toEqual([
       { ...snapshot, cart_contents: [] },
       {},
@@ -110,6 +120,49 @@ describe('OrderSummaryPage', () => {
       lines,
       'n-1',
     ]);
+    // A product added while the summary stays on the stack is not taken out at its next showing.
+    values.applyCartSnapshot(cartSnapshot({ k2: cartLine(8, 1) }), 'take');
+    show();
+    answer(expectGet(http, ORDER('55'), false), order());
+    await settle();
+    expect([values.cart, values.count]).toEqual([{ 8: 1 }, 1]);
+  });
+
+  describe('opened by a checkout that waits for its verdict', () => {
+    function openFor(handed: Record<string, unknown>) {
+      const settled = vi.fn();
+      const page = open({ ...handed, settled });
+      return { page, settled };
+    }
+
+    it('tells it once that the order is the one placed', async () => {
+      const { settled } = openFor(PLACED);
+      show();
+      answer(expectGet(http, ORDER('55'), false), order());
+      await settle();
+      answer(expectGet(http, ACTION + 'empty_cart', true), cartSnapshot([]));
+      show();
+      answer(expectGet(http, ORDER('55'), false), order());
+      await settle();
+      expect(settled.mock.calls).toEqual([[true]]);
+      expect(nav.pops).toBe(0);
+    });
+
+    it.each<[string, Record<string, unknown>, ((req: ReturnType<typeof expectGet>) => void) | undefined]>([
+      ['another key', PLACED, (req) => answer(req, order({ order_key: 'wc_order_other' }))],
+      ['a failed order request', PLACED, (req) => req.flush('down', { status: 500, statusText: 'Error' })],
+      ['a reply that is no order', PLACED, (req) => answer(req, [])],
+      ['an id that cannot be asked for', { id: 'abc', key: KEY }, undefined],
+    ])('with %s: tells it the order is not confirmed, makes way for it and empties no cart', async (_, handed, reply) => {
+      values.applyCartSnapshot(cartSnapshot({ k1: cartLine(7, 2) }), 'take');
+      const { page, settled } = openFor(handed);
+      show();
+      if (reply) reply(expectGet(http, ORDER('55'), false));
+      await settle();
+      expect([page.orderSummary, settled.mock.calls]).toEqual([undefined, [[false]]]);
+      expect([nav.pages, alerts, values.count]).toEqual([['cart', 'checkout'], [], 2]);
+      http.expectNone(ACTION + 'empty_cart');
+    });
   });
 
   it('empties the site cart once the order has shown to be the one placed, and loads the order each time', async () => {

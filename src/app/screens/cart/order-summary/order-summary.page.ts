@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { OrderRecord } from '../../../core/records/account';
-import { orderKey } from '../../../core/services/checkout-outcome';
+import { orderKey, SummaryParams } from '../../../core/services/checkout-outcome';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
@@ -76,7 +76,7 @@ export class OrderSummaryPage implements OnInit {
   private readonly tabs = inject(TabSelection);
   private readonly translate = inject(TranslateService);
 
-  /** The value the checkout opened the page with: the order's `id` (text) and `key`. */
+  /** The value the checkout opened the page with (`SummaryParams`). */
   params: unknown;
   id: unknown;
   /** The order key of the order-received address; the order shows only when it is the order's own. */
@@ -84,7 +84,10 @@ export class OrderSummaryPage implements OnInit {
   orderSummary: OrderRecord | undefined;
   /** The order's loads; an order of another key counts as missing: the order placed is not it. */
   readonly loads = new LoadStatus();
-  private siteCartEmptied = false;
+  /** Told once whether the order loaded is the one placed; without it the page says so itself. */
+  private settled: SummaryParams['settled'];
+  /** Whether the first load found the order placed; undefined until it has ended. */
+  private verdict: boolean | undefined;
 
   constructor() {
     // Each showing loads the order again.
@@ -100,40 +103,68 @@ export class OrderSummaryPage implements OnInit {
     const handed = isRecord(this.params) ? this.params : {};
     this.id = handed['id'];
     this.key = orderKey(handed['key']);
-    // The order took the site's cart: no screen may show its products as in the cart any more.
-    this.values.clearCart(undefined, true);
+    const settled = handed['settled'];
+    if (typeof settled === 'function') this.settled = settled as SummaryParams['settled'];
   }
 
   /** Only a whole-number id goes into the order request, and only an order with that key shows. */
-  load(): Promise<void> {
-    if (this.notConfirmed) return Promise.resolve();
+  async load(): Promise<void> {
+    if (this.notConfirmed) return;
     if (positiveId(this.id) === undefined || this.key === undefined) {
       this.loads.fail();
-      return Promise.resolve();
+    } else {
+      await this.loads.track(this.service.getOrderSummary(this.id as string | number), (order) => {
+        if (!isRecord(order)) {
+          if (!this.orderSummary) this.loads.fail();
+        } else if (order['order_key'] !== this.key) {
+          this.orderSummary = undefined;
+          this.loads.fail('missing');
+        } else {
+          this.orderSummary = order;
+        }
+      });
     }
-    return this.loads.track(this.service.getOrderSummary(this.id as string | number), (order) => {
-      if (!isRecord(order)) {
-        if (!this.orderSummary) this.loads.fail();
-      } else if (order['order_key'] !== this.key) {
-        this.refuse();
-      } else {
-        this.orderSummary = order;
-        void this.emptySiteCart();
-      }
-    });
+    if (this.orderSummary) this.confirmed();
+    else this.unconfirmed();
   }
 
-  /** The order fetched is another than the one placed: it is not shown, and the shopper is told. */
-  private refuse(): void {
-    this.orderSummary = undefined;
-    this.loads.fail('missing');
-    showFailure(this.functions, this.translate, undefined, '', { message: NOT_CONFIRMED });
+  /**
+   * The order shown is the one placed: only now has the cart surely gone into it, so no screen
+   * shows its products as in the cart any more, and the site is asked to empty its cart. Once.
+   */
+  private confirmed(): void {
+    if (this.verdict !== undefined) return;
+    this.verdict = true;
+    this.values.clearCart(undefined, true);
+    void this.emptySiteCart();
+    this.settled?.(true);
+  }
+
+  /**
+   * No order to show that is the one placed. The first time, a checkout waiting for the verdict
+   * takes over: the summary makes way for it, and it gives the shopper "Place Order" back.
+   */
+  private unconfirmed(): void {
+    const settled = this.verdict === undefined ? this.settled : undefined;
+    if (settled) {
+      this.verdict = false;
+      settled(false);
+      void this.backToCheckout();
+    } else if (this.notConfirmed) {
+      showFailure(this.functions, this.translate, undefined, '', { message: NOT_CONFIRMED });
+    }
+  }
+
+  private async backToCheckout(): Promise<void> {
+    try {
+      await this.nav.pop();
+    } catch (error) {
+      console.error('The order summary could not be closed', error);
+    }
   }
 
   /** Once, when the order has shown to be the one placed; the answer is only logged. */
   private async emptySiteCart(): Promise<void> {
-    if (this.siteCartEmptied) return;
-    this.siteCartEmptied = true;
     try {
       console.log(await this.service.emptyCart());
     } catch {
