@@ -49,7 +49,8 @@ describe('product screen', () => {
     await screen.getByRole('heading', { name: 'Zip Hoodie' }).waitFor();
     // The product's own prices: from its cheapest variation, which is on sale.
     const prices = screen.locator('app-price-block.prices');
-    assert.match(await prices.innerText(), /^\$39\.00\s+\$47\.00\s+17% Off$/);
+    const cheapest = /^\$39\.00\s+\$47\.00\s+17% Off$/;
+    assert.match(await until(() => prices.innerText(), (text) => cheapest.test(text)), cheapest);
     await option(screen, 'Color', 'Blue').click();
     await option(screen, 'Size', 'M').click();
     await prices.getByText(/^\$45\.00$/).waitFor();
@@ -297,7 +298,7 @@ describe('product pictures', () => {
       assert.equal(before.slideWidths.length, 3);
       assert.ok(Math.abs(before.box.width - before.screen) < 1, 'as wide as the screen');
       await page.clock.runFor(7000);
-      const after = await restingSlide(slider, nudge);
+      const after = await restingSlide(slider, nudge, before);
       assert.notEqual(after.inView[0].index, before.inView[0].index);
     });
   }

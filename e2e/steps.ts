@@ -313,6 +313,18 @@ export async function whenStill(page: Page): Promise<void> {
   );
 }
 
+/** Waits for the screen at rest and every picture on screen loaded or failed (those further down load lazily). */
+export async function picturesSettled(page: Page): Promise<void> {
+  await whenStill(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-tab:not(.tab-hidden) img')].every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return !onScreen || (img as HTMLImageElement).complete;
+    }),
+  );
+}
+
 /** Types into the text field of an `ion-input` by its name. */
 export async function fill(scope: Locator, name: string, text: string): Promise<void> {
   await scope.locator(`ion-input[name="${name}"] input`).fill(text);
