@@ -133,6 +133,8 @@ describe('the home screen', () => {
 
   test('pull-to-refresh loads the shop again', async () => {
     const page = await openHome();
+    // The refresher's code loads after the first drawing; Ionic then sets its pull gesture up.
+    await page.waitForFunction(() => (document.querySelector('app-home ion-refresher') as { gesture?: unknown } | null)?.gesture !== undefined);
     const since = await lastSeq(stack);
     const box = await home(page).locator('ion-content').boundingBox();
     assert.ok(box);
