@@ -160,7 +160,9 @@ describe('the home screen', () => {
     const footer = home(page).locator('ion-infinite-scroll');
     const footerGone = async () => {
       await footer.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
-      return (await footer.count()) === 0;
+      // The footer's code loads after the list is drawn: gone means no page is left to ask for.
+      const more = await page.evaluate(() => (window as unknown as AppWindow).__app.get('ShopService').has_more_items);
+      return !more && (await footer.count()) === 0;
     };
     await until(footerGone, (gone) => gone, 30_000);
     assert.equal(await footer.count(), 0, 'the paging footer is gone after the empty page');
