@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CustomerRecord } from '../src/app/core/records/account';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, openScreen, openShop, topPage, whenStill } from './steps';
+import { call, checkAccessibility, eventually, openScreen, openShop, topPage, whenStill } from './steps';
 
 const alice = DEMO_LOGINS[0];
 const ALICE_CARD = 'Alice Archer 555-0101 12 Harbor Street Apt 4 San Diego CA US 92101 555-0101';
@@ -46,19 +46,20 @@ async function choose(page: Page, name: string, option: string): Promise<void> {
 
 test('the address is shown, edited in the editor (no states, then states), saved and read back', async () => {
   const page = await addressScreen();
-  assert.equal(await card(page).innerText(), ALICE_CARD);
+  await eventually(() => card(page).innerText(), ALICE_CARD);
   await checkAccessibility(page);
   await stack.screenshot(page, 'address');
 
   await openEditor(page);
-  assert.equal(await field(page, 'city').inputValue(), 'San Diego');
+  // Ionic hands a field's value to its input as it redraws, a moment after the field shows.
+  await eventually(() => field(page, 'city').inputValue(), 'San Diego');
   await checkAccessibility(page);
   await whenStill(page);
   await stack.screenshot(page, 'address-editor');
 
   // A country without states: the state becomes free text, the old code gone.
   await choose(page, 'country', 'France');
-  assert.equal(await field(page, 'state').inputValue(), '');
+  await eventually(() => field(page, 'state').inputValue(), '');
   // Then one with states: the state is chosen from its list.
   await choose(page, 'country', 'Canada');
   await choose(page, 'state', 'Québec');
@@ -96,7 +97,7 @@ test("a refused save shows the site's message, the stored address, and the edito
   assert.equal((await stored(page)).billing?.city, 'San Diego');
 
   await openEditor(page);
-  assert.equal(await field(page, 'city').inputValue(), 'Nowhere');
+  await eventually(() => field(page, 'city').inputValue(), 'Nowhere');
 });
 
 test('an address that cannot be loaded says so, and "Try again" loads it', async () => {
@@ -107,7 +108,7 @@ test('an address that cannot be loaded says so, and "Try again" loads it', async
   await topPage(page).getByText('The address could not be loaded').waitFor();
   await checkAccessibility(page);
   await topPage(page).getByRole('button', { name: 'Try again' }).click();
-  assert.equal(await card(page).innerText(), ALICE_CARD);
+  await eventually(() => card(page).innerText(), ALICE_CARD);
 });
 
 test('in Arabic the screen and the editor lay out right to left', async () => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
-import { checkAccessibility, openScreen, openShop, shareCalls, topPage, whenStill } from './steps';
+import { checkAccessibility, eventually, openScreen, openShop, shareCalls, topPage, until, whenStill } from './steps';
 
 let stack: Stack;
 
@@ -56,7 +56,8 @@ test('a later page that fails says so; the next scroll to the end asks for it ag
   await stack.control('faults', { path: '/api/core/get_tag_posts', mode: 'http-500', once: true });
   await scrollToEnd(page);
   await topPage(page).getByText('More stories could not be loaded.', { exact: false }).waitFor();
-  assert.equal(await topPage(page).getByText('Loading more stories').isVisible(), false, 'the footer stopped');
+  // The footer's spinner stops a moment after the text shows: Ionic redraws it by itself.
+  await eventually(() => topPage(page).getByText('Loading more stories').isVisible(), false, 'the footer stopped');
   await scrollToEnd(page);
   await cards(page).nth(55).waitFor();
 });
@@ -111,7 +112,8 @@ test('a post shows its picture, date, title and text; its hostile markup stays i
   await topPage(page).locator('h1', { hasText: 'Holiday hours & returns' }).waitFor();
   assert.match((await topPage(page).locator('app-post-media img').getAttribute('src')) ?? '', /post-203\.png/);
   assert.equal(await topPage(page).locator('.content script').count(), 0);
-  await page.waitForTimeout(300);
+  // A handler left in the markup would run once its picture had failed to load.
+  await page.waitForFunction(() => [...document.querySelectorAll('app-post .content img')].every((img) => (img as HTMLImageElement).complete));
   assert.deepEqual(dialogs, []);
 });
 
@@ -128,7 +130,8 @@ test('the four share buttons hand the post to the share facility', async () => {
   const share = post.getByRole('button', { name: 'Share', exact: true });
   await share.click();
   await post.getByRole('button', { name: 'Share by e-mail' }).click();
-  // E-mail shows no overlay and leaves the list open.
+  // E-mail shows no overlay and leaves the list open: looked at once the share has gone.
+  await until(() => shareCalls(page), (calls) => calls.length === 1);
   const list = post.locator('ion-fab-list');
   assert.equal(await page.locator('ion-loading').count(), 0);
   assert.equal(await list.evaluate((l) => l.classList.contains('fab-list-active')), true);

@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, lastSeq, logSince, logUntil, openShop, until, type AppWindow } from './steps';
+import { call, checkAccessibility, eventually, lastSeq, logSince, logUntil, openShop, until, whenStill, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -40,9 +40,8 @@ async function openAccount(page?: Page): Promise<Page> {
 /** Waits until ripples and page transitions are over and nothing has the focus, so a screenshot shows the screen at rest. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  // A tap's ripple and the segment indicator start their transitions a little later.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // A tap's ripple and the segment indicator's move included.
+  await whenStill(page);
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav')].every(
       (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length === 1,
@@ -91,7 +90,7 @@ test('register a customer, log out, log in by hand; after a restart nobody is lo
 
   await segment(page, 'register').click();
   await registerForm(page).waitFor({ state: 'visible' });
-  assert.equal(await loginForm(page).isVisible(), false);
+  await eventually(() => loginForm(page).isVisible(), false);
   await field(registerForm(page), 'first_name').fill('Jane Doe');
   await field(registerForm(page), 'email').fill('jane@example.com');
   await field(registerForm(page), 'password').fill('jane-pass-1');
@@ -129,7 +128,7 @@ test('register a customer, log out, log in by hand; after a restart nobody is lo
   );
   const login = log.find((e) => e.action === 'kalvenox-login');
   assert.equal(login?.form?.find(([name]) => name === 'username')?.[1], 'Jane Doe');
-  assert.equal(await account(page).count(), 1, 'the fresh account screen is the tab\'s only page');
+  await eventually(() => account(page).count(), 1, 'the fresh account screen is the tab\'s only page');
   await settled(page);
   await stack.screenshot(page, 'account-menu');
   await checkAccessibility(page, IONIC_RULES);
@@ -142,8 +141,9 @@ test('register a customer, log out, log in by hand; after a restart nobody is lo
   await menu(page).waitFor({ state: 'visible' });
   await menu(page).getByText('Logout').click();
   await loginForm(page).waitFor({ state: 'visible' });
-  assert.equal(await field(loginForm(page), 'username').inputValue(), 'jane@example.com');
-  assert.equal(await field(loginForm(page), 'password').inputValue(), '', 'the password is emptied at logout');
+  // Ionic hands a field's value to its input as it redraws, a moment later.
+  await eventually(() => field(loginForm(page), 'username').inputValue(), 'jane@example.com');
+  await eventually(() => field(loginForm(page), 'password').inputValue(), '', 'the password is emptied at logout');
 
   const restart = await lastSeq(stack);
   await page.reload();
@@ -160,10 +160,10 @@ test('a refused login shows the app\'s own text, the same for a wrong password a
   await logInByHand(page, alice.username, 'wrong-password');
   assert.deepEqual(await takeAlert(page), refusal);
   const button = loginForm(page).getByRole('button', { name: 'Log In' });
-  assert.equal(await button.isEnabled(), true);
+  await eventually(() => button.isEnabled(), true);
   await logInByHand(page, 'nobody-here', 'wrong-password');
   assert.deepEqual(await takeAlert(page), refusal);
-  assert.equal(await button.isEnabled(), true);
+  await eventually(() => button.isEnabled(), true);
   assert.equal(await loggedIn(page), false);
   assert.equal(await field(loginForm(page), 'password').inputValue(), 'wrong-password', 'what was typed stays');
 });
@@ -175,7 +175,7 @@ test('a login that cannot reach the site asks to check the connection', async ()
   await logInByHand(page, alice.username, alice.password);
   assert.equal((await takeAlert(page)).title, 'Connection Error');
   await stack.control('/faults/clear', {});
-  assert.equal(await loginForm(page).getByRole('button', { name: 'Log In' }).isEnabled(), true);
+  await eventually(() => loginForm(page).getByRole('button', { name: 'Log In' }).isEnabled(), true);
   await logInByHand(page, alice.username, alice.password);
   await menu(page).waitFor({ state: 'visible' });
 });
@@ -191,7 +191,7 @@ test('a registration the site refuses shows its message', async () => {
     title: 'Error',
     text: 'An account is already registered with your email address. Please log in.',
   });
-  assert.equal(await registerForm(page).getByRole('button', { name: 'Register Account' }).isEnabled(), true);
+  await eventually(() => registerForm(page).getByRole('button', { name: 'Register Account' }).isEnabled(), true);
   assert.equal(await field(registerForm(page), 'email').inputValue(), alice.email);
 });
 
@@ -257,8 +257,8 @@ test('reset a password: the site records the mail and the Account tab starts ove
   await reset.locator('ion-input[name="email"] input').fill(alice.email);
   await reset.locator('ion-input[name="email"] input').press('Enter');
   await resetSent(page, alice.email);
-  assert.equal(await page.locator('ion-tab:not(.tab-hidden) page-forgot-password').count(), 0);
-  assert.equal(await account(page).count(), 1);
+  await eventually(() => page.locator('ion-tab:not(.tab-hidden) page-forgot-password').count(), 0);
+  await eventually(() => account(page).count(), 1);
 });
 
 test('reset with a nonce gone stale: the site shows its form again, which is no success', async () => {
@@ -276,7 +276,7 @@ test('reset with a nonce gone stale: the site shows its form again, which is no 
   assert.deepEqual(await takeAlert(page), { title: 'Error', text: 'Something went wrong. Please try again.' });
   assert.deepEqual(((await stack.control('outbox')) as { mails: unknown[] }).mails, []);
   assert.equal(await reset.isVisible(), true);
-  assert.equal(await reset.getByRole('button', { name: 'Reset' }).isEnabled(), true);
+  await eventually(() => reset.getByRole('button', { name: 'Reset' }).isEnabled(), true);
 
   // The next tap carries a fresh nonce, and the site sends the mail.
   await reset.getByRole('button', { name: 'Reset' }).click();

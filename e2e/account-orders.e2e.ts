@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { seedOrders } from '../demo-site/seed';
 import { startStack, type Stack } from './harness';
-import { atRest, call, checkAccessibility, lastSeq, logIn, logSince, logUntil, openShop, readAlert } from './steps';
+import { atRest, call, checkAccessibility, eventually, lastSeq, logIn, logSince, logUntil, openShop, readAlert, whenStill } from './steps';
 
 const alice = DEMO_LOGINS[0];
 const aliceOrders = seedOrders().filter((o) => o.customer === 'alice');
@@ -98,7 +98,7 @@ describe('the Orders tab', () => {
     await boxes(page).first().waitFor();
     await call(page, 'ShopService', 'logout');
     await ordersTab(page).getByRole('heading', { name: 'You must login to see orders' }).waitFor();
-    assert.equal(await boxes(page).count(), 0);
+    await eventually(() => boxes(page).count(), 0);
   });
 
   test('an order fetch dropped after a login offers "Try Again", and a tap lists the orders', async () => {
@@ -110,7 +110,7 @@ describe('the Orders tab', () => {
     await logIn(page, alice);
     const retry = ordersTab(page).getByRole('button', { name: 'Try Again' });
     await retry.waitFor();
-    assert.equal(await ordersTab(page).locator('app-loading-spinner').count(), 0, 'no spinner beside it');
+    await eventually(() => ordersTab(page).locator('app-loading-spinner').count(), 0, 'no spinner beside it');
     await checkAccessibility(page);
     await atRest(page);
     await stack.screenshot(page, 'orders-failed');
@@ -203,6 +203,7 @@ describe('the Orders tab', () => {
     await one.getByRole('button', { name: 'View Details' }).click();
     const details = page.locator('ion-tab:not(.tab-hidden) app-order-details');
     await details.getByTestId('totals').waitFor();
+    await whenStill(page);
     const badge = await labelled(details.getByTestId('status'));
     assert.ok(badge.height < 2 * badge.lineHeight, 'one line high: ' + JSON.stringify(badge));
     assert.ok(badge.width < badge.rowWidth / 2, 'a label, not a block: ' + JSON.stringify(badge));
@@ -216,13 +217,13 @@ describe('the Orders tab', () => {
 
     await one.getByRole('button', { name: 'Cancel' }).click();
     assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Your order has been cancelled.' });
-    assert.equal(await status(one), 'cancelled');
+    await eventually(() => status(one), 'cancelled');
     assert.equal((await call<{ status: string }>(page, 'ShopService', 'getOrder', processing.id)).status, 'cancelled');
 
     await one.getByRole('button', { name: 'Reorder' }).click();
     assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Your order has been placed.' });
-    assert.equal(await status(one), 'pending');
-    assert.equal(await one.locator('ion-button').count(), 1, '"View Details" alone');
+    await eventually(() => status(one), 'pending');
+    await eventually(() => one.locator('ion-button').count(), 1, '"View Details" alone');
     assert.equal((await call<{ status: string }>(page, 'ShopService', 'getOrder', processing.id)).status, 'pending');
     // The same order changed twice; nothing else was written.
     const writes = (await logSince(stack, since)).filter((entry) => !['GET', 'OPTIONS'].includes(entry.method));

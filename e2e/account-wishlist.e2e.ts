@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { atRest, checkAccessibility, logIn, openShop, quantities, readAlert, siteCart, type AppWindow } from './steps';
+import { atRest, checkAccessibility, eventually, logIn, openShop, quantities, readAlert, siteCart, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 
@@ -51,7 +51,7 @@ describe('the wishlist', () => {
     assert.equal(await marked(page, 104), true);
     await soldOut.getByRole('button', { name: 'Remove from wishlist' }).click();
     await soldOut.waitFor({ state: 'detached' });
-    assert.equal(await marked(page, 104), false);
+    await eventually(() => marked(page, 104), false);
 
     // "ADD" puts one piece into the cart and takes the product off the wishlist.
     const badge = page.locator('ion-tab-button').nth(1).locator('ion-badge');
@@ -59,9 +59,9 @@ describe('the wishlist', () => {
     await row(page, 'Noise-Cancelling Headphones').getByRole('button', { name: 'ADD' }).click();
     assert.deepEqual(await readAlert(page), { title: 'Success', message: 'The item has been added to your cart.' });
     await row(page, 'Noise-Cancelling Headphones').waitFor({ state: 'detached' });
-    assert.equal(await badge.innerText(), '1');
+    await eventually(() => badge.innerText(), '1');
     assert.deepEqual(quantities(await siteCart(stack, page)), { 119: 1 });
-    assert.equal(await marked(page, 119), false);
+    await eventually(() => marked(page, 119), false);
     assert.deepEqual((await rows(page).getByRole('heading').allInnerTexts()).map((t) => t.trim()), ['Zip Hoodie']);
   });
 

@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import { startStack, type Stack } from './harness';
-import { atRest, checkAccessibility, lastSeq, logSince, logUntil, openScreen, openShop, quantities, readAlert, siteCart, whenStill } from './steps';
+import { atRest, checkAccessibility, eventually, lastSeq, logUntil, openScreen, openShop, quantities, readAlert, siteCart, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -76,16 +76,17 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
   // Plus: one piece more on the site, the badge follows.
   await lines(app).nth(0).getByRole('button', { name: 'Add one' }).tap();
   await app.locator('ion-tab-button ion-badge', { hasText: '4' }).waitFor();
-  assert.equal(await quantityOf(lines(app).nth(0)), '3');
-  assert.deepEqual(quantities(await siteCart(stack, app)), { 102: 3, 110: 1 });
+  await eventually(() => quantityOf(lines(app).nth(0)), '3');
+  await eventually(async () => quantities(await siteCart(stack, app)), { 102: 3, 110: 1 });
   await totalFollowsSite(app);
 
   // Minus on a single piece takes the line off.
   const since = await lastSeq(stack);
   await lines(app).nth(1).getByRole('button', { name: 'Remove one' }).tap();
   await lines(app).nth(1).waitFor({ state: 'detached' });
-  assert.deepEqual(quantities(await siteCart(stack, app)), { 102: 3 });
-  const sent = (await logSince(stack, since)).map((entry) => entry.action ?? entry.path);
+  // The line goes at once; the site hears of it a moment later.
+  await eventually(async () => quantities(await siteCart(stack, app)), { 102: 3 });
+  const sent = (await logUntil(stack, since, (entry) => entry.action === 'kalvenox-remove_cart_item')).map((entry) => entry.action ?? entry.path);
   assert.ok(sent.includes('kalvenox-remove_cart_item') && !sent.includes('/cart/'), sent.join(', '));
   await totalFollowsSite(app);
 
@@ -103,7 +104,7 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
   await couponRow.getByRole('button', { name: '(Remove)' }).tap();
   assert.equal((await readAlert(app)).message, 'Coupon has been removed.');
   await screen(app).locator('form.coupon').waitFor({ state: 'visible' });
-  assert.equal(await screen(app).locator('form.coupon input').inputValue(), '');
+  await eventually(() => screen(app).locator('form.coupon input').inputValue(), '');
   await totalFollowsSite(app);
 
   // An unknown code: the site's refusal, shown as it said it.
@@ -114,8 +115,8 @@ test('lines are stepped and removed, a coupon applied and removed, and the total
   // The trash empties the cart.
   await lines(app).nth(0).getByRole('button', { name: 'Remove from cart' }).tap();
   await screen(app).getByText('Your cart is empty!').waitFor({ state: 'visible' });
-  assert.equal(await app.locator('ion-tab-button ion-badge').count(), 0);
-  assert.deepEqual(quantities(await siteCart(stack, app)), {});
+  await eventually(() => app.locator('ion-tab-button ion-badge').count(), 0);
+  await eventually(async () => quantities(await siteCart(stack, app)), {});
 });
 
 test('Checkout waits for the site checkout form and opens the checkout screen', async () => {
@@ -125,7 +126,7 @@ test('Checkout waits for the site checkout form and opens the checkout screen', 
   await checkout.tap();
   const waiting = screen(app).locator('ion-button[expand=block]', { hasText: 'Please Wait' });
   await waiting.waitFor({ state: 'visible' });
-  assert.equal(await disabled(waiting), true);
+  await eventually(() => disabled(waiting), true);
   await screen(app).locator('app-checkout ion-title', { hasText: 'Checkout' }).waitFor();
   // The push has ended once the cart screen is hidden below the checkout.
   await screen(app).locator('app-cart.ion-page-hidden').waitFor({ state: 'attached' });
@@ -139,7 +140,7 @@ test('Checkout waits for the site checkout form and opens the checkout screen', 
   const beforeBack = await lastSeq(stack);
   await screen(app).locator('ion-back-button').tap();
   await app.waitForFunction(() => document.querySelector('ion-tab[tab="cart"] ion-nav')?.children.length === 1);
-  assert.equal(await disabled(checkout), false);
+  await eventually(() => disabled(checkout), false);
   assert.ok((await logUntil(stack, beforeBack, cartFetch)).some(cartFetch), 'fetched when the checkout closed');
 
   // So it is each time the Cart tab comes back on screen.
@@ -154,7 +155,7 @@ test('a checkout form that fails brings the button back with an alert', async ()
   await stack.control('/faults', { action: 'get_checkout_form', mode: 'http-500', once: true });
   await screen(app).getByRole('button', { name: 'Checkout' }).tap();
   assert.equal((await readAlert(app)).message, 'Something went wrong. Please try again.');
-  assert.equal(await disabled(screen(app).locator('ion-button[expand=block]', { hasText: 'Checkout' })), false);
+  await eventually(() => disabled(screen(app).locator('ion-button[expand=block]', { hasText: 'Checkout' })), false);
 });
 
 test('a failed cart load leaves no spinner and says so; Try Again brings the cart', async () => {
@@ -163,7 +164,7 @@ test('a failed cart load leaves no spinner and says so; Try Again brings the car
   await openCart(app);
   const failed = screen(app).getByText('The cart could not be loaded.');
   await failed.waitFor({ state: 'visible' });
-  assert.equal(await screen(app).locator('app-loading-spinner').count(), 0);
+  await eventually(() => screen(app).locator('app-loading-spinner').count(), 0);
   await checkAccessibility(app);
 
   await stack.control('/faults/clear', {});

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
 import type { LogEntry } from '../demo-site/request-log';
-import { call, checkAccessibility, choose, fill, lastSeq, logSince, openShop, watchInAppBrowser, type AppWindow } from './steps';
+import { call, checkAccessibility, choose, eventually, fill, lastSeq, logSince, openShop, until, watchInAppBrowser, whenStill, type AppWindow } from './steps';
 
 const [alice, bob] = DEMO_LOGINS;
 let stack: Stack;
@@ -102,17 +102,9 @@ async function toTop(scope: Locator): Promise<void> {
 /** Settles the tap ripples and the page transition, so a screenshot shows the screen at rest. */
 async function still(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page.ion-page-invisible') &&
-      [...document.querySelectorAll('ion-tab:not(.tab-hidden) *, ion-modal *')].every(
-        (element) => !element.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
-      ) &&
-      document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () => document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').length === 1,
   );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await whenStill(page);
 }
 
 test('a guest enters the address in the modal that opens by itself, picks delivery and places a cash order', { timeout: 120_000 }, async () => {
@@ -136,7 +128,7 @@ test('a guest enters the address in the modal that opens by itself, picks delive
   await modal.waitFor({ state: 'detached' });
 
   await reviewed(checkout);
-  assert.equal(await checkout.getByTestId('address-line').innerText(), 'Gail Guest 4 Elm Street Springfield 90210');
+  await eventually(() => checkout.getByTestId('address-line').innerText(), 'Gail Guest 4 Elm Street Springfield 90210');
   const since = await lastSeq(stack);
   await choose(page, checkout.getByTestId('delivery-card').locator('ion-select'), /Local pickup/);
   await page.waitForFunction(
@@ -195,8 +187,8 @@ test('a card order: a refused card shows its message and posts nothing, a good o
   const since = await lastSeq(stack);
   await placeOrderButton(checkout).click();
   assert.equal(await alertText(page), 'Your card number is incorrect.');
-  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
-  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  await eventually(() => placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  await eventually(() => isDisabled(placeOrderButton(checkout)), false);
   const refused = await logSince(stack, since);
   assert.deepEqual(refused.map((e) => e.path), ['/v1/tokens'], 'only the card service heard of it');
 
@@ -204,14 +196,15 @@ test('a card order: a refused card shows its message and posts nothing, a good o
   const paying = await lastSeq(stack);
   await placeOrderButton(checkout).click();
   await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
-  const log = await logSince(stack, paying);
+  // The summary's own reads follow the order post, sooner or later: the payment is what comes up to it.
+  const sent = await logSince(stack, paying);
+  const log = sent.slice(0, sent.findIndex((e) => e.path === '/checkout') + 1);
   assert.deepEqual(log.map((e) => e.path), ['/v1/tokens', '/checkout']);
   const names = (log[1].form ?? []).map(([name]) => name);
   assert.equal(names.includes('stripe_token'), true);
   assert.deepEqual(names.filter((name) => /card|stripe_(number|code|exp)/.test(name)), []);
   // The card details are gone from the page once the order is placed.
-  const typed = await card.locator('ion-input[name="cardnumber"] input').inputValue();
-  assert.equal(typed, '');
+  await eventually(() => card.locator('ion-input[name="cardnumber"] input').inputValue(), '');
   await page.close();
 });
 
@@ -228,7 +221,7 @@ test('a gateway order: cancelled on the gateway pages, then paid there, ends on 
     const button = document.querySelector('ion-tab:not(.tab-hidden) app-checkout [data-testid="payment-block"] ion-button');
     return button && !(button as unknown as { disabled: boolean }).disabled;
   });
-  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  await eventually(() => placeOrderButton(checkout).innerText(), 'PLACE ORDER');
   assert.equal(await page.locator('ion-alert').count(), 0);
 
   const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
@@ -282,7 +275,7 @@ async function toldMostLikelyReceived(
   assert.equal(placed.length, 1, 'one order');
   const orders = page.locator('ion-tab:not(.tab-hidden) app-orders');
   await orders.getByTestId('order').first().getByText(String(placed[0]), { exact: true }).waitFor();
-  assert.equal(await deviceCount(page), 0);
+  await eventually(() => deviceCount(page), 0);
   await page.locator('ion-tab-button ion-badge').waitFor({ state: 'detached' });
 }
 
@@ -400,7 +393,7 @@ async function replyLost(method: string): Promise<{ page: Page; checkout: Locato
   const since = await lastSeq(stack);
   await placeOrderButton(checkout).click();
   assert.match(await alertText(page), /did not confirm the order/);
-  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  await eventually(() => isDisabled(placeOrderButton(checkout)), false);
   return { page, checkout, before, since };
 }
 
@@ -456,12 +449,13 @@ test('a checkout login replaces the form with the customer\'s own', { timeout: 1
   await fill(login, 'password', bob.password);
   await login.getByRole('button', { name: /log ?in/i }).click();
   await login.waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => (window as unknown as AppWindow).__app.get('Values').isLoggedIn), true);
+  await eventually(() => page.evaluate(() => (window as unknown as AppWindow).__app.get('Values').isLoggedIn), true);
   // The customer's own record: the site keeps the street the guest reviewed (none), not the name.
   await checkout.getByRole('button', { name: 'Add Address' }).click();
   await modal.waitFor({ state: 'visible' });
-  assert.equal(await modal.locator('ion-input[name="email"] input').inputValue(), bob.email);
-  assert.equal(await modal.locator('ion-input[name="firstname"] input').inputValue(), 'Bob');
+  // Ionic hands a field's value to its input as it redraws, a moment after the modal shows.
+  await eventually(() => modal.locator('ion-input[name="email"] input').inputValue(), bob.email);
+  await eventually(() => modal.locator('ion-input[name="firstname"] input').inputValue(), 'Bob');
   assert.equal(await modal.locator('ion-toggle').count(), 0, 'no account to create when logged in');
   await fill(modal, 'street1', '1 Park Row');
   await fill(modal, 'city', 'Leeds');
@@ -469,7 +463,8 @@ test('a checkout login replaces the form with the customer\'s own', { timeout: 1
   await modal.getByRole('button', { name: /save address/i }).click();
   await modal.waitFor({ state: 'detached' });
   await reviewed(checkout);
-  assert.match(await checkout.getByTestId('address-line').innerText(), /^Bob Brown 1 Park Row Leeds LS1 5AB$/);
+  const saved = /^Bob Brown 1 Park Row Leeds LS1 5AB$/;
+  assert.match(await until(() => checkout.getByTestId('address-line').innerText(), (text) => saved.test(text)), saved);
   await still(page);
   await stack.screenshot(page, 'checkout-logged-in');
   await page.close();
@@ -483,8 +478,8 @@ test('an order post that fails brings "Place Order" back with an alert', { timeo
   await stack.control('/faults', { action: 'checkout', mode: 'html-error', once: true });
   await placeOrderButton(checkout).click();
   assert.match(await alertText(page), /did not confirm the order/);
-  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
-  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
+  await eventually(() => placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  await eventually(() => isDisabled(placeOrderButton(checkout)), false);
   await page.close();
 });
 

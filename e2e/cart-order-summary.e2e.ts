@@ -9,6 +9,7 @@ import {
   atRest,
   call,
   checkAccessibility,
+  eventually,
   lastSeq,
   logSince,
   logIn,
@@ -68,7 +69,7 @@ test('after an order the summary shows it, the badge is gone, and Continue lands
   const { page, orderId } = await orderFromCheckout();
   const summary = topPage(page);
   await summary.locator('ion-title', { hasText: 'Order Summary' }).waitFor();
-  assert.equal(await page.locator('ion-tab-button ion-badge').count(), 0, 'no badge once the summary is open');
+  await eventually(() => page.locator('ion-tab-button ion-badge').count(), 0, 'no badge once the summary is open');
   await summary.getByText('Order Received').waitFor({ state: 'visible' });
   assert.equal(await summary.locator('ion-back-button').count(), 0);
 
@@ -80,9 +81,10 @@ test('after an order the summary shows it, the badge is gone, and Continue lands
     ['Striped Crew Tee x 2', 'Wool Beanie x 1'],
   );
   assert.equal(await summary.locator('tr.grand td').innerText(), '$' + Number(order.total).toFixed(2));
-  const log = await logSince(stack, since);
+  // The site's cart is emptied once the order has shown, unawaited.
+  const log = await logUntil(stack, since, (entry) => entry.action === 'kalvenox-empty_cart');
   assert.ok(log.some((entry) => entry.action === 'kalvenox-empty_cart' && entry.cookies));
-  assert.deepEqual(quantities(await siteCart(stack, page)), {});
+  await eventually(async () => quantities(await siteCart(stack, page)), {});
   await checkAccessibility(page);
   await pushEnded(page);
   await atRest(page);
@@ -124,7 +126,7 @@ test('an order that cannot be loaded says so, and Continue still leads back to t
   const { page } = await orderFromCheckout();
   const summary = topPage(page);
   await summary.getByText('The order could not be loaded.').waitFor({ state: 'visible' });
-  assert.equal(await summary.locator('app-loading-spinner').count(), 0);
+  await eventually(() => summary.locator('app-loading-spinner').count(), 0);
   await checkAccessibility(page);
   await summary.getByRole('button', { name: 'Continue' }).tap();
   await page.locator('ion-tab-button.tab-selected', { hasText: 'Shop' }).waitFor();

@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
 import { restingSlide } from './slider-steps';
-import { checkAccessibility, lastSeq, logSince, openAppPage, openShop, quantities, siteCart } from './steps';
+import { atRest, checkAccessibility, eventually, lastSeq, logSince, openAppPage, openShop, quantities, siteCart, until } from './steps';
 
 let stack: Stack;
 
@@ -34,12 +34,6 @@ function option(screen: Locator, group: string, name: string): Locator {
   return screen.getByRole('group', { name: group }).getByRole('button', { name, exact: true });
 }
 
-/** Waits for the tap ripples and page transitions to end, so screenshots show the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, ion-ripple-effect .ripple-effect'));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
 async function scrollToBottom(screen: Locator): Promise<void> {
   await screen.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
     content.scrollToBottom(0),
@@ -55,17 +49,19 @@ describe('product screen', () => {
     await screen.getByRole('heading', { name: 'Zip Hoodie' }).waitFor();
     // The product's own prices: from its cheapest variation, which is on sale.
     const prices = screen.locator('app-price-block.prices');
-    assert.match(await prices.innerText(), /^\$39\.00\s+\$47\.00\s+17% Off$/);
+    const cheapest = /^\$39\.00\s+\$47\.00\s+17% Off$/;
+    assert.match(await until(() => prices.innerText(), (text) => cheapest.test(text)), cheapest);
     await option(screen, 'Color', 'Blue').click();
     await option(screen, 'Size', 'M').click();
     await prices.getByText(/^\$45\.00$/).waitFor();
-    assert.equal((await prices.innerText()).trim(), '$45.00');
+    await eventually(async () => (await prices.innerText()).trim(), '$45.00');
 
     // On sale: the sale price, the struck regular price and the tag.
     await option(screen, 'Color', 'Black').click();
     await option(screen, 'Size', 'L').click();
     await prices.getByText('$39.00').waitFor();
-    assert.match(await prices.innerText(), /\$39\.00\s+\$47\.00\s+17% Off/);
+    const onSale = /\$39\.00\s+\$47\.00\s+17% Off/;
+    assert.match(await until(() => prices.innerText(), (text) => onSale.test(text)), onSale);
 
     // Out of stock: the label shows and Add is disabled; another variation lifts both.
     await option(screen, 'Color', 'Red').click();
@@ -77,7 +73,7 @@ describe('product screen', () => {
     await option(screen, 'Size', 'M').click();
     await noStock.waitFor({ state: 'detached' });
     await screen.getByRole('button', { name: 'Add To Cart', disabled: false }).waitFor();
-    assert.equal(await option(screen, 'Size', 'M').getAttribute('aria-pressed'), 'true');
+    await eventually(() => option(screen, 'Size', 'M').getAttribute('aria-pressed'), 'true');
     await atRest(page);
     await stack.screenshot(page, 'product-variable-en');
 
@@ -116,10 +112,10 @@ describe('product screen', () => {
     await related.getByRole('heading', { name: 'Recommended for you' }).waitFor();
     const names = (strip: Locator) => strip.locator('app-strip-card app-product-names').allInnerTexts();
     // The site relates the other tees of the category; the up-sells are its own list.
-    assert.deepEqual(await names(related), ['Striped Crew Tee', 'Graphic Tee "Sunrise"', 'Vintage Wash Tee', 'Long Sleeve Tee']);
+    await eventually(() => names(related), ['Striped Crew Tee', 'Graphic Tee "Sunrise"', 'Vintage Wash Tee', 'Long Sleeve Tee']);
     const upsell = screen.getByTestId('upsell');
     await upsell.getByRole('heading', { name: 'You may also like' }).waitFor();
-    assert.deepEqual(await names(upsell), ['Striped Crew Tee', 'Long Sleeve Tee']);
+    await eventually(() => names(upsell), ['Striped Crew Tee', 'Long Sleeve Tee']);
     assert.equal(await screen.getByTestId('crossSell').count(), 0, 'no cross-sells, no strip');
 
     await related.locator('app-strip-card').nth(0).getByRole('button').first().click();
@@ -142,10 +138,10 @@ describe('product screen', () => {
     await reviews.getByRole('heading', { name: 'Reviews' }).waitFor();
     await scrollToBottom(screen);
     const entries = reviews.locator('article');
-    assert.equal(await entries.count(), 2);
+    await eventually(() => entries.count(), 2);
     const first = entries.nth(0);
     assert.equal(await first.locator('.reviewer-name').innerText(), 'Tom Okafor');
-    assert.ok(await first.getByRole('img', { name: /^Rated [0-5] out of 5$/ }).isVisible());
+    await eventually(() => first.getByRole('img', { name: /^Rated [0-5] out of 5$/ }).isVisible(), true);
     assert.match(await first.locator('.review-date').innerText(), /^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2} [AP]M$/);
 
     const digest = (email: string) => createHash('sha256').update(email.trim().toLowerCase()).digest('hex');
@@ -206,7 +202,7 @@ describe('product screen', () => {
     await openAppPage(page, 'product', 999, 'root');
     const onRoot = page.locator('ion-app > ion-nav > app-product');
     await onRoot.getByTestId('product-not-found').waitFor();
-    assert.equal(await onRoot.getByRole('heading', { name: 'Product not found' }).isVisible(), true);
+    await eventually(() => onRoot.getByRole('heading', { name: 'Product not found' }).isVisible(), true);
     await atRest(page);
     await stack.screenshot(page, 'product-not-found-en');
     const asked = (await logSince(stack, since)).filter((e) => e.path.startsWith('/wp-json/wc/v2/products'));
@@ -302,7 +298,7 @@ describe('product pictures', () => {
       assert.equal(before.slideWidths.length, 3);
       assert.ok(Math.abs(before.box.width - before.screen) < 1, 'as wide as the screen');
       await page.clock.runFor(7000);
-      const after = await restingSlide(slider, nudge);
+      const after = await restingSlide(slider, nudge, before);
       assert.notEqual(after.inView[0].index, before.inView[0].index);
     });
   }

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
 import { assertColumns, boxesOf } from './box-steps';
 import { openCategoryList, scrollToEnd, type ScrollingContent } from './catalogue-steps';
-import { call, checkAccessibility, lastSeq, logSince, openShop, whenStill } from './steps';
+import { call, checkAccessibility, eventually, lastSeq, logSince, openShop, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -236,7 +236,7 @@ describe('the product list', () => {
     await stack.control('/faults', { path: '/wp-json/wc/v2/products', mode: 'http-500', once: true });
     const screen = await openCategory(page, 10);
     await screen.getByText('The products could not be loaded.').waitFor();
-    assert.equal(await screen.locator('app-loading-spinner').count(), 0);
+    await eventually(() => screen.locator('app-loading-spinner').count(), 0);
     await checkAccessibility(page, IONIC_RULES);
     await whenStill(page);
     await stack.screenshot(page, 'products-failed-en');

@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
 import { scrollToEnd } from './catalogue-steps';
-import { checkAccessibility, lastSeq, logSince, openAppPage, openShop, whenStill } from './steps';
+import { checkAccessibility, eventually, lastSeq, logSince, openAppPage, openShop, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -118,6 +118,7 @@ describe('the search screen', () => {
     await bar.locator('input').evaluate((input) => (input as HTMLInputElement).blur());
     const cancel = bar.locator('.searchbar-cancel-button');
     await cancel.waitFor({ state: 'visible' });
+    await whenStill(page);
     const [button, field] = await Promise.all([cancel, bar].map((one) => one.evaluate((element) => element.getBoundingClientRect().toJSON())));
     assert.ok(button.width > 0 && button.height > 0, JSON.stringify(button));
     assert.ok(button.left >= field.left && button.right <= field.right, 'inside the bar: ' + JSON.stringify({ button, field }));
@@ -129,7 +130,7 @@ describe('the search screen', () => {
     await stack.control('/faults', { path: '/wp-json/wc/v2/products', mode: 'http-500', once: true });
     await screen.locator('ion-searchbar input').fill('hoodie');
     await screen.getByText('The products could not be loaded.').waitFor();
-    assert.equal(await screen.locator('app-loading-spinner').count(), 0);
+    await eventually(() => screen.locator('app-loading-spinner').count(), 0);
     await screen.getByRole('button', { name: 'Try again' }).click();
     await screen.locator('app-grid-card').nth(2).waitFor();
   });

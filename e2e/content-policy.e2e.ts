@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { APP_DIR, policyViolations, startStack, type Stack } from './harness';
-import { call, drawWholeHome, logIn, openScreen, whenStill } from './steps';
+import { call, drawWholeHome, logIn, openScreen, picturesSettled } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -28,18 +28,6 @@ function watchRefusals(page: Page): string[] {
 }
 
 const visible = (page: Page, selector: string): Locator => page.locator(`ion-tab:not(.tab-hidden) ${selector}`).first();
-
-/** Waits until every picture on screen has loaded or failed (those further down load lazily). */
-async function picturesSettled(page: Page): Promise<void> {
-  await whenStill(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-tab:not(.tab-hidden) img')].every((img) => {
-      const box = img.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return !onScreen || (img as HTMLImageElement).complete;
-    }),
-  );
-}
 
 test('the built page carries the script policy and the app policy, and no inline handler', async () => {
   const html = await readFile(join(APP_DIR, 'index.html'), 'utf8');

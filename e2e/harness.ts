@@ -1,7 +1,7 @@
 // Runs the e2e build of the app against the demo shop site in Debian's Chromium.
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server';
@@ -20,7 +20,8 @@ export const APP_DIR = !givenDir
   : existsSync(join(givenDir, 'browser', 'index.html'))
     ? join(givenDir, 'browser')
     : givenDir;
-export const ARTIFACTS = join(root, 'e2e', '.artifacts');
+// E2E_ARTIFACTS lets runs at the same time keep their screenshots apart.
+export const ARTIFACTS = process.env.E2E_ARTIFACTS ? resolve(process.env.E2E_ARTIFACTS) : join(root, 'e2e', '.artifacts');
 
 /** Violations of the app's content policy the page has seen, as the browser reported them. */
 export interface PolicyViolation {
@@ -124,7 +125,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     async screenshot(page, name) {
       await mkdir(ARTIFACTS, { recursive: true });
       const path = join(ARTIFACTS, name + '.png');
-      await page.screenshot({ path });
+      // Written whole, then put in place: runs sharing the folder never leave half a picture.
+      const part = `${path}.${process.pid}.part`;
+      await writeFile(part, await page.screenshot());
+      await rename(part, path);
       return path;
     },
     async close() {

@@ -7,7 +7,7 @@ import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
 import { assertColumns, boxesOf } from './box-steps';
 import { restingSlide } from './slider-steps';
-import { call, checkAccessibility, drawWholeHome, lastSeq, logSince, logUntil, scrollHomeTo, until, type AppWindow } from './steps';
+import { call, checkAccessibility, drawWholeHome, lastSeq, logSince, logUntil, picturesSettled, scrollHomeTo, until, type AppWindow } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -28,9 +28,9 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
-/** Waits until the tap ripples and scrolling have settled, for a steady screenshot. */
+/** Waits until the tap ripples and scrolling have settled and the pictures on screen are in, for a steady screenshot. */
 async function still(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await picturesSettled(page);
 }
 
 /** The home screen on a page whose clock the test can pause and move on. */
@@ -81,14 +81,16 @@ describe('the home screen', () => {
     assert.equal(await slider.locator('.slider-dot').count(), 4);
     assert.equal(await section(page, 'Picks').locator('.strip button.banner').count(), 4);
     assert.equal(await section(page, 'Explore').locator('.banner-grid .col').count(), 4);
-    assert.ok((await section(page, 'Hoodies').locator('.strip app-strip-card').count()) > 0);
-    assert.ok((await section(page, 'Audio').locator('.grid app-home-grid-card').count()) > 0);
+    // A product block's products come in their own reply.
+    const cardsOf = (title: string, cards: string) => until(() => section(page, title).locator(cards).count(), (count) => count > 0);
+    assert.ok((await cardsOf('Hoodies', '.strip app-strip-card')) > 0);
+    assert.ok((await cardsOf('Audio', '.grid app-home-grid-card')) > 0);
     // A product block in a style it has no layout for shows its title alone.
     assert.equal(await section(page, 'Phones').locator('app-strip-card, app-home-grid-card').count(), 0);
 
     const garden = section(page, /Tools & Garden/i);
     await scrollHomeTo(garden);
-    assert.ok((await garden.locator('.category-grid .col').count()) > 0);
+    assert.ok((await until(() => garden.locator('.category-grid .col').count(), (count) => count > 0)) > 0);
     const text = await home(page).innerText();
     assert.ok(!/&amp;|&#\d+;/.test(text), 'no character reference shows as text');
     await checkAccessibility(page);
@@ -131,6 +133,8 @@ describe('the home screen', () => {
 
   test('pull-to-refresh loads the shop again', async () => {
     const page = await openHome();
+    // The refresher's code loads after the first drawing; Ionic then sets its pull gesture up.
+    await page.waitForFunction(() => (document.querySelector('app-home ion-refresher') as { gesture?: unknown } | null)?.gesture !== undefined);
     const since = await lastSeq(stack);
     const box = await home(page).locator('ion-content').boundingBox();
     assert.ok(box);
@@ -156,7 +160,9 @@ describe('the home screen', () => {
     const footer = home(page).locator('ion-infinite-scroll');
     const footerGone = async () => {
       await footer.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
-      return (await footer.count()) === 0;
+      // The footer's code loads after the list is drawn: gone means no page is left to ask for.
+      const more = await page.evaluate(() => (window as unknown as AppWindow).__app.get('ShopService').has_more_items);
+      return !more && (await footer.count()) === 0;
     };
     await until(footerGone, (gone) => gone, 30_000);
     assert.equal(await footer.count(), 0, 'the paging footer is gone after the empty page');
@@ -305,7 +311,7 @@ describe('the home screen', () => {
       await pauseClock(page);
       const before = await restingSlide(slider(page), nudge(page));
       await page.clock.runFor(7000);
-      const after = await restingSlide(slider(page), nudge(page));
+      const after = await restingSlide(slider(page), nudge(page), before);
       assert.notEqual(after.inView[0].index, before.inView[0].index);
     });
 
@@ -320,7 +326,7 @@ describe('the home screen', () => {
         assert.equal(held.inView[0].index, before.inView[0].index, 'no turn under the finger');
         await lift(end);
         await page.clock.runFor(7000);
-        const after = await restingSlide(slider(page), nudge(page));
+        const after = await restingSlide(slider(page), nudge(page), held);
         assert.notEqual(after.inView[0].index, held.inView[0].index);
       });
     }
@@ -333,7 +339,7 @@ describe('the home screen', () => {
       await pauseClock(page);
       const before = await restingSlide(slider(page), nudge(page));
       await page.clock.runFor(7000);
-      const after = await restingSlide(slider(page), nudge(page));
+      const after = await restingSlide(slider(page), nudge(page), before);
       assert.notEqual(after.inView[0].index, before.inView[0].index);
     });
   });

@@ -1,11 +1,10 @@
 // A shopper's whole road through the app's own screens, against the demo site: from the home
 // screen to a category, a product into the cart, the cart, the checkout as a guest, the order
 // received, and back to the shop; then the order under Orders once logged in.
-import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
-import { choose, fill, whenStill } from './steps';
+import { choose, eventually, fill, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -84,7 +83,7 @@ test('a guest finds a product, puts it into the cart, checks out by cash and end
   await page.locator('ion-tab-button.tab-selected', { hasText: 'Shop' }).waitFor();
   await page.locator('ion-tab-button').nth(1).click();
   await visible(page, 'app-cart').waitFor();
-  assert.equal(await page.locator('ion-tab[tab="cart"] ion-nav > .ion-page').count(), 1, 'only the cart is left on its stack');
+  await eventually(() => page.locator('ion-tab[tab="cart"] ion-nav > .ion-page').count(), 1, 'only the cart is left on its stack');
 });
 
 test('a customer logs in on the Account tab and finds an order under Orders', { timeout: 120_000 }, async () => {

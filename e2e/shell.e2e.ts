@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
+import { eventually, whenStill, type AppWindow } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -19,11 +20,7 @@ async function whenLoaded(page: Page): Promise<void> {
 
 /** Waits until the tap ripples have faded, so a screenshot shows the screen at rest. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-tab-button')].every(
-      (button) => !button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
-    ),
-  );
+  await whenStill(page);
 }
 
 /** Puts a product into the cart of the context's own site session, as the site's action does. */
@@ -37,10 +34,13 @@ async function addToCart(context: BrowserContext, productId: number, quantity: n
 
 test('the five tabs show at once with their titles, the Shop tab selected', async () => {
   const page = await stack.openApp();
-  assert.deepEqual(await tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
-  assert.equal(await page.locator('ion-tab-button.tab-selected ion-label').innerText(), 'Shop');
+  await eventually(() => tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
+  await eventually(() => page.locator('ion-tab-button.tab-selected ion-label').innerText(), 'Shop');
   await whenLoaded(page);
+  // Looked at once the start-up cart is in, when a badge would show.
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app.get('Values').count !== undefined);
   assert.equal(await page.locator('ion-tab-button ion-badge').count(), 0, 'an empty cart has no badge');
+  await settled(page);
   await stack.screenshot(page, 'shell-tabs');
 });
 
@@ -60,7 +60,8 @@ test('the Cart badge shows the pieces in the site cart', async () => {
   await whenLoaded(page);
   const badge = page.locator('ion-tab-button').nth(1).locator('ion-badge');
   await badge.waitFor({ state: 'visible' });
-  assert.equal(await badge.innerText(), '3');
+  await eventually(() => badge.innerText(), '3');
+  await settled(page);
   await stack.screenshot(page, 'shell-cart-badge');
 });
 
@@ -79,7 +80,7 @@ test('each tab shows its own root page', async () => {
   await info.locator('h2', { hasText: 'About Plaventor' }).waitFor({ state: 'visible' });
   const logo = info.locator('img.logo');
   await logo.waitFor({ state: 'visible' });
-  assert.ok(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the logo loads');
+  await eventually(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true, 'the logo loads');
   assert.equal(await info.locator('ion-back-button').isVisible(), false, 'a tab root has no back control');
   await settled(page);
   await stack.screenshot(page, 'shell-info');
@@ -106,7 +107,7 @@ test('an unknown language reads English', async () => {
   await stack.control('/settings', { language: 'klingon' });
   const page = await stack.openApp();
   await whenLoaded(page);
-  assert.deepEqual(await tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
+  await eventually(() => tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
 });
 
 test('app_dir "right" lays the app out right to left', async () => {
@@ -122,5 +123,6 @@ test('app_dir "right" lays the app out right to left', async () => {
     xs.every((x, i) => i === 0 || x < xs[i - 1]),
     'the first tab is rightmost and the tabs run leftwards: ' + xs.join(', '),
   );
+  await settled(page);
   await stack.screenshot(page, 'shell-rtl');
 });

@@ -41,15 +41,16 @@ export function atRest(view: SliderView): boolean {
 
 /**
  * The slider once it is at rest; `nudge` moves a paused clock on a little at each look, so
- * that the page draws what its events changed.
+ * that the page draws what its events changed. Given the view `from` before a turn, it waits
+ * for another slide at rest: right after the turn's time the slider may not have moved yet.
  */
-export async function restingSlide(slider: Locator, nudge?: () => Promise<void>): Promise<SliderView> {
+export async function restingSlide(slider: Locator, nudge?: () => Promise<void>, from?: SliderView): Promise<SliderView> {
   const view = await until(
     async () => {
       await nudge?.();
       return sliderView(slider);
     },
-    atRest,
+    (now) => atRest(now) && (!from || now.inView[0].index !== from.inView[0].index),
     10_000,
   );
   assertOneSlideInView(view);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
+import { eventually, whenStill } from './steps';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -25,7 +26,8 @@ test('a shop that cannot be reached: the splash goes, an alert says so, the tabs
   const alert = page.locator('ion-alert');
   await alert.waitFor({ state: 'visible' });
   assert.match(await alert.innerText(), /Connection Error[\s\S]*The shop could not be reached/);
-  assert.equal(await page.locator('#splash').isVisible(), false);
+  await eventually(() => page.locator('#splash').isVisible(), false);
+  await whenStill(page);
   await stack.screenshot(page, 'startup-unreachable');
 
   await alert.locator('button', { hasText: 'OK' }).click();

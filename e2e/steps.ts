@@ -1,5 +1,6 @@
 // Steps shared by the browser tests that drive the app's services against the demo site.
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import type { Frame, Locator, Page } from 'playwright-core';
 import type { LogEntry } from '../demo-site/request-log';
 import type { Stack } from './harness';
@@ -62,6 +63,14 @@ export async function until<T>(read: () => Promise<T>, done: (value: T) => boole
     value = await read();
   }
   return value;
+}
+
+/**
+ * Asserts that what `read` gives comes to equal `expected` (strictly, deeply), reading it again
+ * until it does or a deadline passes: for a state that settles a moment after another one showed.
+ */
+export async function eventually<T>(read: () => Promise<T>, expected: T, message?: string): Promise<void> {
+  assert.deepEqual(await until(read, (value) => isDeepStrictEqual(value, expected)), expected, message);
 }
 
 /** The demo site's log since `since`, once an entry matches (or after some seconds without one). */
@@ -243,19 +252,9 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
   return { title, message };
 }
 
-/** Waits until no tap ripple is left on screen, so a screenshot shows the screen at rest. */
-export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    // No nested function here: the test runner's compiler would name it with a helper the page lacks.
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.classList.contains('ripple-effect')) return false;
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-      }
-    }
-    return true;
-  });
+/** Waits until no tap ripple is left on screen, nor anything else moving (whenStill), so a screenshot shows the screen at rest. */
+export function atRest(page: Page): Promise<void> {
+  return whenStill(page);
 }
 
 /**
@@ -278,16 +277,52 @@ export function shareCalls(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as AppWindow).__app.get('SharePort').calls);
 }
 
-/** Waits until no animation that ends still runs (a page or modal sliding in), so a screenshot shows the screen at rest. */
+let stillCalls = 0;
+
+/**
+ * Waits until the screen is at rest, for a few frames in a row: no animation that ends still
+ * runs (a page, alert or modal sliding or fading in, a badge or colour changing, a tap ripple),
+ * and no page pushed on a visible stack still waits, unseen, for its transition to begin
+ * (Ionic shows its content before that). Screenshots and axe read the colours that stay.
+ */
 export async function whenStill(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    // Ionic animates inside its components' shadow roots, which the document does not list.
-    const shadows = [...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []));
-    // Spinners turn for ever; only the animations that end count.
-    return [document, ...shadows].every((root) =>
-      root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
-  });
+  const key = `__still${++stillCalls}`;
+  await page.waitForFunction(
+    (name) => {
+      // No nested function here: the test runner's compiler would name it with a helper the page lacks.
+      let moving = false;
+      // Ionic animates inside its components' shadow roots, nested ones too, which the document does not list.
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let root = roots.pop(); root && !moving; root = roots.pop()) {
+        // Spinners turn for ever; only the animations that end count.
+        moving = root
+          .getAnimations()
+          .some((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity);
+        for (const element of root.querySelectorAll('*')) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+          if (element.classList.contains('ripple-effect')) moving = true;
+          if (element.classList.contains('ion-page-invisible') && !element.closest('.tab-hidden')) moving = true;
+        }
+      }
+      const seen = window as unknown as Record<string, number>;
+      seen[name] = moving ? 0 : (seen[name] ?? 0) + 1;
+      return seen[name] >= 3;
+    },
+    key,
+    { polling: 'raf' },
+  );
+}
+
+/** Waits for the screen at rest and every picture on screen loaded or failed (those further down load lazily). */
+export async function picturesSettled(page: Page): Promise<void> {
+  await whenStill(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-tab:not(.tab-hidden) img')].every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return !onScreen || (img as HTMLImageElement).complete;
+    }),
+  );
 }
 
 /** Types into the text field of an `ion-input` by its name. */
