@@ -1,17 +1,13 @@
 import {
-  AfterContentChecked,
-  AfterContentInit,
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ContentChild,
   ContentChildren,
-  ElementRef,
   EventEmitter,
   HostListener,
   Output,
   QueryList,
-  ViewChild,
 } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -24,13 +20,13 @@ interface WithElement {
 const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithElement).el;
 
 /**
- * The tabs container, for `ion-tab` children only (the app has no router). It does what
- * Ionic's own container does for `ion-tab` children, without its router outlet and
- * navigation controller: extending Ionic's class brought Angular's router and the
- * navigation stack into the first files for a path this app never takes. Its queries are
- * taken from each component's own entry point: Ionic's `@ionic/angular/ion-tabs` imports the
- * list of every component wrapper, which put every component any screen uses into the first
- * files.
+ * The tabs container, for `ion-tab` children and one tab bar below them (the app has no
+ * router). It follows the `ion-tab` path of Ionic's `IonTabs` in @ionic/angular 9.0.5
+ * (`@ionic/angular/ion-tabs`, built on `IonTabs` of `@ionic/angular/common`), without the
+ * router outlet and navigation controller of its other path, and without the moving of a tab
+ * bar whose slot changes. Ionic's entry point imports the list of every component wrapper,
+ * which put every component any screen uses into the first files; here the queries take
+ * `IonTab` and `IonTabBar` from their own entry points.
  */
 @Component({
   // The element Ionic's styles and the tab bar's events expect.
@@ -38,8 +34,7 @@ const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithEl
   selector: 'ion-tabs',
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ng-content select="[slot=top]"></ng-content>
-    <div class="tabs-inner" #tabsInner>
+    <div class="tabs-inner">
       <ng-content select="ion-tab"></ng-content>
     </div>
     <ng-content></ng-content>
@@ -64,17 +59,14 @@ const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithEl
     }
   `,
 })
-export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChecked {
+export class IonTabs implements AfterViewInit {
   /** Before the shown tab changes: `{ tab }`. */
   @Output() readonly ionTabsWillChange = new EventEmitter<{ tab: string }>();
   /** After the shown tab has changed: `{ tab }`. */
   @Output() readonly ionTabsDidChange = new EventEmitter<{ tab: string }>();
-  @ViewChild('tabsInner', { read: ElementRef, static: true }) tabsInner!: ElementRef<HTMLElement>;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
 
-  private tabBarSlot: string | null = 'bottom';
   private selectedTab?: IonTab;
   private leavingTab?: IonTab;
 
@@ -85,29 +77,15 @@ export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChe
     this.tabSwitch();
   }
 
-  ngAfterContentInit(): void {
-    this.detectSlotChanges();
-  }
-
-  ngAfterContentChecked(): void {
-    this.detectSlotChanges();
-  }
-
   @HostListener('ionTabButtonClick', ['$event'])
   onTabButtonClick(event: Event): void {
-    this.select(event as CustomEvent<{ tab: string }>);
+    this.select((event as CustomEvent<{ tab: string }>).detail.tab);
   }
 
-  /** Shows a tab, by its name or by a tab button's click. */
-  select(tabOrEvent: string | CustomEvent<{ tab: string }>): void {
-    const tab = typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail.tab;
+  /** Shows the tab of that name. */
+  select(tab: string): void {
     this.setActiveTab(tab);
     this.tabSwitch();
-  }
-
-  /** The name of the tab on screen. */
-  getSelected(): string | undefined {
-    return this.selectedTab?.tab;
   }
 
   private setActiveTab(tab: string | undefined): void {
@@ -127,17 +105,5 @@ export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChe
     if (this.tabBar && selectedTab) elementOf(this.tabBar).selectedTab = selectedTab.tab;
     if (leavingTab?.tab !== selectedTab?.tab && leavingTab) elementOf(leavingTab).active = false;
     if (selectedTab?.tab !== undefined) this.ionTabsDidChange.emit({ tab: selectedTab.tab });
-  }
-
-  /** A tab bar whose slot changed moves above or below the tabs. */
-  private detectSlotChanges(): void {
-    this.tabBars.forEach((tabBar) => {
-      const slot = elementOf(tabBar).getAttribute('slot');
-      if (slot === this.tabBarSlot) return;
-      this.tabBarSlot = slot;
-      const bar = elementOf(this.tabBar ?? tabBar);
-      if (slot === 'top') this.tabsInner.nativeElement.before(bar);
-      else this.tabsInner.nativeElement.after(bar);
-    });
   }
 }
