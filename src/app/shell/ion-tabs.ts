@@ -4,13 +4,14 @@ import {
   Component,
   ContentChild,
   ContentChildren,
-  EventEmitter,
+  DestroyRef,
   HostListener,
-  Output,
+  inject,
   QueryList,
 } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { TabSelection } from './tab-selection';
 
 /** What the wrappers keep of their element; `el` is protected in their typings. */
 interface WithElement {
@@ -21,12 +22,14 @@ const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithEl
 
 /**
  * The tabs container, for `ion-tab` children and one tab bar below them (the app has no
- * router). It follows the `ion-tab` path of Ionic's `IonTabs` in @ionic/angular 9.0.5
- * (`@ionic/angular/ion-tabs`, built on `IonTabs` of `@ionic/angular/common`), without the
- * router outlet and navigation controller of its other path, and without the moving of a tab
- * bar whose slot changes. Ionic's entry point imports the list of every component wrapper,
- * which put every component any screen uses into the first files; here the queries take
- * `IonTab` and `IonTabBar` from their own entry points.
+ * router). It shows the tab that TabSelection holds, and hands a tab button's tap to it. It
+ * follows the `ion-tab` path of Ionic's `IonTabs` in @ionic/angular 9.0.5
+ * (`@ionic/angular/ion-tabs`, built on `IonTabs` of `@ionic/angular/common`): the shown tab's
+ * element `active`, the others not, and the tab bar's `selectedTab`; without the router
+ * outlet and navigation controller of its other path, the moving of a tab bar whose slot
+ * changes, and the change events (TabSelection tells who needs to know). Ionic's entry point
+ * imports the list of every component wrapper, which put every component any screen uses into
+ * the first files; here the queries take `IonTab` and `IonTabBar` from their own entry points.
  */
 @Component({
   // The element Ionic's styles and the tab bar's events expect.
@@ -60,50 +63,39 @@ const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithEl
   `,
 })
 export class IonTabs implements AfterViewInit {
-  /** Before the shown tab changes: `{ tab }`. */
-  @Output() readonly ionTabsWillChange = new EventEmitter<{ tab: string }>();
-  /** After the shown tab has changed: `{ tab }`. */
-  @Output() readonly ionTabsDidChange = new EventEmitter<{ tab: string }>();
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
 
-  private selectedTab?: IonTab;
-  private leavingTab?: IonTab;
+  private readonly selection = inject(TabSelection);
+  /** The tab whose element is active. */
+  private activeTab?: IonTab;
+
+  constructor() {
+    const stop = this.selection.whenShown(() => this.showSelected());
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   ngAfterViewInit(): void {
-    const first = this.tabs.first;
-    if (!first) return;
-    this.setActiveTab(first.tab);
-    this.tabSwitch();
+    this.showSelected();
   }
 
   @HostListener('ionTabButtonClick', ['$event'])
   onTabButtonClick(event: Event): void {
-    this.select((event as CustomEvent<{ tab: string }>).detail.tab);
+    this.selection.show((event as CustomEvent<{ tab: string }>).detail.tab);
   }
 
-  /** Shows the tab of that name. */
-  select(tab: string): void {
-    this.setActiveTab(tab);
-    this.tabSwitch();
-  }
-
-  private setActiveTab(tab: string | undefined): void {
-    const selected = this.tabs.find((candidate) => candidate.tab === tab);
-    if (!selected || tab === undefined) {
-      console.error(`[Ionic Error]: Tab with id: "${tab}" does not exist`);
+  /** Puts the tab that TabSelection holds on screen. */
+  private showSelected(): void {
+    const name = this.selection.shown();
+    const selected = this.tabs?.find((candidate) => candidate.tab === name);
+    if (!selected) {
+      console.error(`[Ionic Error]: Tab with id: "${name}" does not exist`);
       return;
     }
-    this.leavingTab = this.selectedTab;
-    this.selectedTab = selected;
-    this.ionTabsWillChange.emit({ tab });
+    const leaving = this.activeTab;
+    this.activeTab = selected;
     elementOf(selected).active = true;
-  }
-
-  private tabSwitch(): void {
-    const { selectedTab, leavingTab } = this;
-    if (this.tabBar && selectedTab) elementOf(this.tabBar).selectedTab = selectedTab.tab;
-    if (leavingTab?.tab !== selectedTab?.tab && leavingTab) elementOf(leavingTab).active = false;
-    if (selectedTab?.tab !== undefined) this.ionTabsDidChange.emit({ tab: selectedTab.tab });
+    if (this.tabBar) elementOf(this.tabBar).selectedTab = name;
+    if (leaving && leaving !== selected) elementOf(leaving).active = false;
   }
 }

@@ -11,7 +11,8 @@ import { InfoPage } from '../screens/account/info/info.page';
 import { OrdersPage } from '../screens/account/orders/orders.page';
 import { CartPage } from '../screens/cart/cart/cart.page';
 import { HomePage } from '../screens/catalogue/home/home.page';
-import { TabSelection } from './tab-selection';
+import { PAGES } from './pages';
+import { TAB_NAMES, TabSelection } from './tab-selection';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -54,7 +55,7 @@ describe('TabsPage', () => {
     const element = await render();
     const page = fixture.componentInstance as unknown as Record<string, unknown>;
     expect(titles(element)[index]).toBe(title);
-    await fixture.componentInstance.opened(['shop', 'cart', 'orders', 'account', 'info'][index]);
+    await fixture.componentInstance.opened(TAB_NAMES[index]);
     expect(page['tab' + (index + 1) + 'Root']).toBe(root);
   });
 
@@ -102,25 +103,56 @@ describe('TabsPage', () => {
     const element = await render();
     const navs = () => [...element.querySelectorAll('ion-tab')].map((tab) => !!tab.querySelector('ion-nav'));
     expect(navs()).toEqual([true, false, false, false, false]);
-    fixture.componentInstance.select(2);
+    await TestBed.inject(TabSelection).select(2);
     await fixture.componentInstance.opened('orders');
     await new Promise((resolve) => setTimeout(resolve, 0));
     fixture.detectChanges();
     expect(navs()).toEqual([true, false, true, false, false]);
-    fixture.componentInstance.select(9);
+    await TestBed.inject(TabSelection).select(9);
     fixture.detectChanges();
     expect(navs()).toEqual([true, false, true, false, false]);
   });
 
   it('tells the pages each time another tab comes on screen, not when its own tab is tapped again', async () => {
     await render();
+    const selection = TestBed.inject(TabSelection);
     const seen: string[] = [];
-    TestBed.inject(TabSelection).whenShown((tab) => seen.push(tab));
-    fixture.componentInstance.select(1);
-    fixture.componentInstance.select(1);
-    fixture.componentInstance.select(0);
-    fixture.componentInstance.select(1);
+    selection.whenShown((tab) => seen.push(tab));
+    for (const index of [1, 1, 0, 1]) await selection.select(index);
     await fixture.whenStable();
     expect(seen).toEqual(['cart', 'shop', 'cart']);
+  });
+
+  it("asks for a tab's root once per selection, and loads its code once", async () => {
+    await render();
+    const opened = vi.spyOn(fixture.componentInstance, 'opened');
+    const load = vi.spyOn(PAGES.cartTab, 'load');
+    const selection = TestBed.inject(TabSelection);
+    await selection.select(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    await selection.select(0);
+    await selection.select(1);
+    expect(opened.mock.calls).toEqual([['cart'], ['shop'], ['cart']]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[number, string]>([
+    [1, 'cart'],
+    [4, 'info'],
+  ])('selecting tab %i shows the %s tab and its button, and hides the Shop tab', async (index, name) => {
+    const element = await render();
+    const selection = TestBed.inject(TabSelection);
+    await selection.select(index);
+    const active = [...element.querySelectorAll('ion-tab')].filter((tab) => (tab as HTMLElement & { active?: boolean }).active);
+    expect(active.map((tab) => tab.getAttribute('tab'))).toEqual([name]);
+    expect((element.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string }).selectedTab).toBe(name);
+    expect(selection.shown()).toBe(name);
+  });
+
+  it('a tap on a tab button selects its tab', async () => {
+    const element = await render();
+    element.querySelector('ion-tabs')!.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'orders' } }));
+    expect(TestBed.inject(TabSelection).shown()).toBe('orders');
+    expect((element.querySelector('ion-tab[tab="orders"]') as HTMLElement & { active?: boolean }).active).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, Type, ViewChild } from '@angular/core';
+import { Component, inject, Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,13 +16,9 @@ import { Values } from '../core/values';
 import { HomePage } from '../screens/catalogue/home/home.page';
 import { LazyPage } from './open-page';
 import { PAGES } from './pages';
-import { TabSelection } from './tab-selection';
+import { TabName, TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
-
-/** Tab names by index: a screen selects a tab by its index. */
-const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
-type TabName = (typeof TAB_NAMES)[number];
 
 /** The roots that are loaded when their tab is first selected. */
 const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
@@ -51,7 +47,7 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
     TranslatePipe,
   ],
   template: `
-    <ion-tabs (ionTabsWillChange)="opened($event.tab)" (ionTabsDidChange)="shown($event.tab)">
+    <ion-tabs>
       <ion-tab tab="shop">
         <ion-nav [root]="tab1Root"></ion-nav>
       </ion-tab>
@@ -117,10 +113,6 @@ export class TabsPage {
 
   /** Tabs whose root page has been asked for. */
   readonly visited = new Set<TabName>(['shop']);
-  @ViewChild(IonTabs) private tabs?: IonTabs;
-  private readonly tabSelection = inject(TabSelection);
-  /** The tab on screen; a tap on its own button changes nothing. */
-  private shownTab: string = 'shop';
   /** Settles once the Shop tab's root is set. */
   private readonly homeRoot: Promise<void>;
 
@@ -133,29 +125,20 @@ export class TabsPage {
         resolve();
       }),
     );
-    this.tabSelection.registerTabs((index) => this.select(index));
-  }
-
-  /** Tells the pages that another tab is on screen (Ionic fires no page event for that). */
-  shown(tab: string): void {
-    if (tab === this.shownTab) return;
-    this.shownTab = tab;
-    this.tabSelection.tabShown(tab);
+    // Every selection, a tab button's or a page's, comes through TabSelection.
+    inject(TabSelection).registerTabs((tab) => void this.opened(tab));
   }
 
   /** Loads the tab's root on its first selection; completes once it is set. */
-  opened(tab: string): Promise<void> {
+  opened(tab: TabName): Promise<void> {
     if (tab === 'shop') return this.homeRoot;
-    if (!(TAB_NAMES as readonly string[]).includes(tab) || this.visited.has(tab as TabName)) {
-      return Promise.resolve();
-    }
-    const name = tab as Exclude<TabName, 'shop'>;
-    this.visited.add(name);
-    return LAZY_ROOTS[name].load().then(
-      (root) => this.setRoot(name, root),
+    if (this.visited.has(tab)) return Promise.resolve();
+    this.visited.add(tab);
+    return LAZY_ROOTS[tab].load().then(
+      (root) => this.setRoot(tab, root),
       (error: unknown) => {
         // Let the next selection try again (the page's code may not have arrived offline).
-        this.visited.delete(name);
+        this.visited.delete(tab);
         console.error('The tab could not be opened', error);
       },
     );
@@ -166,16 +149,5 @@ export class TabsPage {
     else if (tab === 'orders') this.tab3Root = root;
     else if (tab === 'account') this.tab4Root = root;
     else this.tab5Root = root;
-  }
-
-  /**
-   * Selects the tab at the index (0 Shop, 1 Cart, 2 Orders, 3 Account, 4 Info). Pages call
-   * this through TabSelection, which also works from above the tabs.
-   */
-  select(index: number): void {
-    const tab = TAB_NAMES[index];
-    if (!tab) return;
-    void this.opened(tab);
-    this.tabs?.select(tab);
   }
 }

@@ -50,7 +50,8 @@ export function installTestHooks(injector: Injector): void {
     open: async (name: string, value: unknown, where: 'tab' | 'root' = 'tab') => {
       const page = (PAGES as Record<string, LazyPage>)[name];
       if (!page) throw new Error(`No page named ${name}`);
-      const stack = await readyStack(where === 'root' ? 'ion-app > ion-nav' : `ion-tab[tab="${await selectedTab()}"] ion-nav`);
+      const tab = injector.get(TabSelection).shown();
+      const stack = await readyStack(where === 'root' ? 'ion-app > ion-nav' : `ion-tab[tab="${tab}"] ion-nav`);
       return injector.get(NgZone).run(() => openPage(stack, page, value));
     },
     /** Selects the Cart tab and pushes a page of PAGES on its stack, as a screen there would. */
@@ -64,11 +65,6 @@ export function installTestHooks(injector: Injector): void {
 }
 
 type NavElement = HTMLElement & PageStack;
-
-/** The tab the tab bar shows as selected (during a switch the one leaving may still be on screen). */
-async function selectedTab(): Promise<string | null | undefined> {
-  return document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
-}
 
 /**
  * The page stack the selector names, once it shows its root page: a tab's root loads when the
