@@ -13,7 +13,15 @@ import { gzipSync } from 'node:zlib';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Pushed pages are loaded when first opened; their selectors must not be in the first files. */
-const PUSHED_PAGES = ['page-map', 'app-products', 'app-product', 'app-search', 'app-cart', 'app-checkout', 'app-orders', 'page-login', 'app-post'];
+export const PUSHED_PAGES = ['page-map', 'app-products', 'app-product', 'app-search', 'app-cart', 'app-checkout', 'app-orders', 'page-login', 'app-post'];
+
+/**
+ * Whether built code names the component selector: the minifier quotes it with any of the
+ * three quotes (`selectors:[[\`app-cart\`]]`).
+ */
+export function namesSelector(code, selector) {
+  return ['"', "'", '`'].some((quote) => code.includes(quote + selector + quote));
+}
 
 /**
  * The scripts and style sheets index.html loads: its `src` and `href` attributes (tags,
@@ -52,8 +60,10 @@ export function initialSize(dir) {
     // Static imports only: `import{a}from"./chunk-X.js"` or `import"./chunk-X.js"`, never `import(`.
     for (const m of source.matchAll(/import\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g)) queue.push(m[1]);
   }
-  const pushed = PUSHED_PAGES.filter((selector) => sources.some((s) => s.includes(`"${selector}"`)));
-  return { files: seen.size, kib: bytes / 1024, pushed, names: [...seen], sizes };
+  const pushed = PUSHED_PAGES.filter((selector) => sources.some((source) => namesSelector(source, selector)));
+  // A name of the router's own history state, kept by the minifier as a property name.
+  const router = sources.some((s) => s.includes('ɵrouterPageId'));
+  return { files: seen.size, kib: bytes / 1024, pushed, router, names: [...seen], sizes };
 }
 
 /**
@@ -104,6 +114,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   for (const name of size.names) console.log(`  ${name.padEnd(36)} ${(size.sizes[name] / 1024).toFixed(1).padStart(7)} KiB`);
   console.log(`  ${'total'.padEnd(36)} ${size.kib.toFixed(1).padStart(7)} KiB in ${size.files} files`);
   console.log(`Pushed pages among them: ${size.pushed.length ? size.pushed.join(', ') : 'none'}`);
+  console.log(`Angular's router among them: ${size.router ? 'yes' : 'no'}`);
   const packages = packagesIn(dir, size.names);
   if (!packages) console.log('No stats.json beside index.html: build with --stats-json to list the packages.');
   else {
