@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
+// @ts-expect-error plain ES module without type declarations
+import { namesSelector } from '../scripts/first-files.mjs';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -89,6 +91,45 @@ test('each tab shows its own root page', async () => {
   await settled(page);
   await stack.screenshot(page, 'shell-info-contact');
 });
+
+/**
+ * A fresh profile whose browser refuses the code of the page with that selector (as when it
+ * has not arrived offline) until `allow` is called.
+ */
+async function refusingPage(selector: string): Promise<{ context: BrowserContext; allow: () => void }> {
+  const context = await stack.newContext();
+  let refused = true;
+  await context.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (refused && namesSelector(body, selector)) return route.abort('internetdisconnected');
+    return route.fulfill({ response, body });
+  });
+  return { context, allow: () => (refused = false) };
+}
+
+for (const [language, selector, tab, retryText] of [
+  ['english', 'app-cart', 'cart', 'Try again'],
+  ['arabic', 'app-orders', 'orders', 'حاول مرة أخرى'],
+] as const) {
+  test(`a tab whose page's code is refused shows the failure; "Try again" shows the page once it comes (${language})`, async () => {
+    if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+    const { context, allow } = await refusingPage(selector);
+    const page = await stack.openApp(context);
+    await whenLoaded(page);
+    await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
+    const shown = page.locator(`ion-tab[tab="${tab}"]`);
+    const retry = shown.locator('app-tab-loading ion-button', { hasText: retryText });
+    await retry.waitFor({ state: 'visible' });
+    await settled(page);
+    await stack.screenshot(page, `shell-tab-failed-${language}`);
+    allow();
+    await retry.tap();
+    await shown.locator(selector).waitFor({ state: 'visible' });
+    assert.equal(await shown.locator('app-tab-loading').count(), 0, 'the failure has gone');
+    await context.close();
+  });
+}
 
 test('the language setting "french" gives French tab titles; Info stays Info', async () => {
   await stack.control('/settings', { language: 'french' });

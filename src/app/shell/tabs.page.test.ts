@@ -5,6 +5,7 @@ import { provideFakePorts } from '../../testing/fakes';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
 import { AccountPage } from '../screens/account/account/account.page';
 import { InfoPage } from '../screens/account/info/info.page';
@@ -18,8 +19,12 @@ import { TabsPage } from './tabs.page';
 describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
   let values: Values;
+  let firstScreenShown: () => void;
 
   beforeEach(() => {
+    // The first screen is shown when a test says so.
+    const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+    vi.spyOn(FirstScreen.prototype, 'shownOrStarted').mockReturnValue(shown);
     // The Shop tab's home is drawn at once; it reads the shop, which has not answered here.
     TestBed.configureTestingModule({
       providers: [
@@ -32,6 +37,8 @@ describe('TabsPage', () => {
     });
     values = TestBed.inject(Values);
   });
+
+  afterEach(() => vi.restoreAllMocks());
 
   // Ionic's elements show their text once they have upgraded.
   async function render(): Promise<HTMLElement> {
@@ -134,6 +141,51 @@ describe('TabsPage', () => {
     await selection.select(1);
     expect(opened.mock.calls).toEqual([['cart'], ['shop'], ['cart']]);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a tab whose page's code is on its way or cannot be had", () => {
+    const cartTab = (element: HTMLElement) => element.querySelector('ion-tab[tab="cart"]')!;
+
+    it('shows the spinner while it loads, then the page', async () => {
+      let arrive!: () => void;
+      const load = PAGES.cartTab.load;
+      vi.spyOn(PAGES.cartTab, 'load').mockImplementationOnce(() => new Promise((resolve) => (arrive = () => resolve(load()))));
+      const element = await render();
+      await TestBed.inject(TabSelection).select(1);
+      fixture.detectChanges();
+      expect(cartTab(element).querySelector('app-tab-loading app-loading-spinner')).not.toBeNull();
+      expect(cartTab(element).querySelector('ion-nav')).toBeNull();
+      arrive();
+      await vi.waitFor(() => expect(fixture.componentInstance.tab2Root).toBe(CartPage));
+      fixture.detectChanges();
+      expect(cartTab(element).querySelector('app-tab-loading')).toBeNull();
+      expect(cartTab(element).querySelector('ion-nav')).not.toBeNull();
+    });
+
+    it('shows the failure with "Try again", which asks again and shows the page', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = vi.spyOn(PAGES.cartTab, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      const element = await render();
+      await TestBed.inject(TabSelection).select(1);
+      await vi.waitFor(() => expect(fixture.componentInstance.loads.cart.failed).toBe(true));
+      fixture.detectChanges();
+      const retry = cartTab(element).querySelector<HTMLElement>('app-tab-loading ion-button');
+      expect(cartTab(element).querySelector('app-tab-loading h2')?.textContent).toBe('This page could not be loaded');
+      expect(retry?.textContent?.trim()).toBe('Try again');
+      retry!.click();
+      await vi.waitFor(() => expect(fixture.componentInstance.tab2Root).toBe(CartPage));
+      fixture.detectChanges();
+      expect(cartTab(element).querySelector('ion-nav')).not.toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it("fetches the other tabs' code ahead once the first screen is shown", async () => {
+    const loads = [PAGES.cartTab, PAGES.ordersTab, PAGES.accountTab, PAGES.infoTab].map((page) => vi.spyOn(page, 'load'));
+    await render();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    firstScreenShown();
+    await vi.waitFor(() => expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 1]));
   });
 
   it.each<[number, string]>([

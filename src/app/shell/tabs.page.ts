@@ -1,4 +1,4 @@
-import { Component, inject, Type } from '@angular/core';
+import { Component, inject, NgZone, Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,17 +11,23 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from './first-screen-icons';
 import { afterNextPaint } from '../core/after-next-paint';
+import { afterStartup } from '../core/after-startup';
+import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
+import { LoadStatus } from '../screens/catalogue/display/load-status';
 import { LazyPage } from './open-page';
 import { PAGES } from './pages';
+import { TabLoading } from './tab-loading';
 import { TabName, TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
 
+type LazyTab = Exclude<TabName, 'shop'>;
+
 /** The roots that are loaded when their tab is first selected. */
-const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
+const LAZY_ROOTS: Record<LazyTab, LazyPage> = {
   cart: PAGES.cartTab,
   orders: PAGES.ordersTab,
   account: PAGES.accountTab,
@@ -31,7 +37,8 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
 /**
  * The five tabs, each with its own page stack. A tab's root page is created when the tab is
  * first selected (the Shop tab at once), so e.g. the orders are not fetched before anyone
- * looks at them.
+ * looks at them. Until its code has arrived the tab shows the spinner, and the failure with
+ * "Try again" when it could not be had.
  */
 @Component({
   selector: 'app-tabs',
@@ -44,6 +51,7 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
     IonLabel,
     IonBadge,
     IonNav,
+    TabLoading,
     TranslatePipe,
   ],
   template: `
@@ -54,21 +62,29 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
       <ion-tab tab="cart">
         @if (tab2Root) {
           <ion-nav [root]="tab2Root"></ion-nav>
+        } @else if (loads.cart.loading || loads.cart.failed) {
+          <app-tab-loading title="Cart" [failed]="loads.cart.failed" (retry)="opened('cart')" />
         }
       </ion-tab>
       <ion-tab tab="orders">
         @if (tab3Root) {
           <ion-nav [root]="tab3Root"></ion-nav>
+        } @else if (loads.orders.loading || loads.orders.failed) {
+          <app-tab-loading title="Orders" [failed]="loads.orders.failed" (retry)="opened('orders')" />
         }
       </ion-tab>
       <ion-tab tab="account">
         @if (tab4Root) {
           <ion-nav [root]="tab4Root"></ion-nav>
+        } @else if (loads.account.loading || loads.account.failed) {
+          <app-tab-loading title="Account" [failed]="loads.account.failed" (retry)="opened('account')" />
         }
       </ion-tab>
       <ion-tab tab="info">
         @if (tab5Root) {
           <ion-nav [root]="tab5Root"></ion-nav>
+        } @else if (loads.info.loading || loads.info.failed) {
+          <app-tab-loading title="Info" [failed]="loads.info.failed" (retry)="opened('info')" />
         }
       </ion-tab>
       <!-- Lazy icons: their pictures are read after the first drawing, not within it. -->
@@ -113,6 +129,13 @@ export class TabsPage {
 
   /** Tabs whose root page has been asked for. */
   readonly visited = new Set<TabName>(['shop']);
+  /** The loads of the other tabs' roots: the spinner while one is on its way, the failure once it could not be had. */
+  readonly loads: Record<LazyTab, LoadStatus> = {
+    cart: new LoadStatus(),
+    orders: new LoadStatus(),
+    account: new LoadStatus(),
+    info: new LoadStatus(),
+  };
   /** Settles once the Shop tab's root is set. */
   private readonly homeRoot: Promise<void>;
 
@@ -127,6 +150,9 @@ export class TabsPage {
     );
     // Every selection, a tab button's or a page's, comes through TabSelection.
     inject(TabSelection).registerTabs((tab) => void this.opened(tab));
+    // Outside Angular's zone: nothing on screen changes, and its waits keep no one waiting.
+    const firstScreen = inject(FirstScreen);
+    inject(NgZone).runOutsideAngular(() => void firstScreen.shownOrStarted().then(() => this.fetchAhead()));
   }
 
   /** Loads the tab's root on its first selection; completes once it is set. */
@@ -134,17 +160,27 @@ export class TabsPage {
     if (tab === 'shop') return this.homeRoot;
     if (this.visited.has(tab)) return Promise.resolve();
     this.visited.add(tab);
-    return LAZY_ROOTS[tab].load().then(
-      (root) => this.setRoot(tab, root),
-      (error: unknown) => {
-        // Let the next selection try again (the page's code may not have arrived offline).
-        this.visited.delete(tab);
-        console.error('The tab could not be opened', error);
-      },
-    );
+    const root = LAZY_ROOTS[tab].load().catch((error: unknown) => {
+      // "Try again" or the next selection asks again (the page's code may not have arrived offline).
+      this.visited.delete(tab);
+      console.error('The tab could not be opened', error);
+      throw error;
+    });
+    return this.loads[tab].track(root, (page) => this.setRoot(tab, page));
   }
 
-  private setRoot(tab: Exclude<TabName, 'shop'>, root: Type<unknown>): void {
+  /**
+   * Fetches the other tabs' code ahead, one page at a time in idle moments, so the offline
+   * copy holds it; a page that does not arrive is asked for again when its tab is selected.
+   */
+  private async fetchAhead(): Promise<void> {
+    for (const page of Object.values(LAZY_ROOTS)) {
+      await new Promise<void>((resolve) => afterStartup(resolve, 0));
+      await page.load().catch(() => undefined);
+    }
+  }
+
+  private setRoot(tab: LazyTab, root: Type<unknown>): void {
     if (tab === 'cart') this.tab2Root = root;
     else if (tab === 'orders') this.tab3Root = root;
     else if (tab === 'account') this.tab4Root = root;
