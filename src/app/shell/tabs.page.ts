@@ -1,4 +1,4 @@
-import { Component, inject, NgZone, Type } from '@angular/core';
+import { Component, ElementRef, inject, NgZone, Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,6 +17,7 @@ import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
 import { LoadStatus } from '../screens/catalogue/display/load-status';
+import { BackButton, BackStack } from './back-button';
 import { LazyPage } from './open-page';
 import { PAGES } from './pages';
 import { TabLoading } from './tab-loading';
@@ -150,6 +151,10 @@ export class TabsPage {
     );
     // Every selection, a tab button's or a page's, comes through TabSelection.
     inject(TabSelection).registerTabs((tab) => void this.opened(tab));
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    inject(BackButton).registerTabs(
+      (tab) => host.querySelector<HTMLElement & BackStack>(`ion-tab[tab="${tab}"] > ion-nav`) ?? undefined,
+    );
     // Outside Angular's zone: nothing on screen changes, and its waits keep no one waiting.
     const firstScreen = inject(FirstScreen);
     inject(NgZone).runOutsideAngular(() => void firstScreen.shownOrStarted().then(() => this.fetchAhead()));

@@ -1,6 +1,8 @@
-import { EnvironmentProviders, Injector, makeEnvironmentProviders, NgZone, ProviderToken } from '@angular/core';
+import { EnvironmentProviders, Injectable, Injector, makeEnvironmentProviders, NgZone, ProviderToken } from '@angular/core';
+import type { IonicConfig } from '@ionic/core/components';
 import { Config } from '../core/config';
 import { Functions } from '../core/functions';
+import { AppExitPort } from '../core/platform/app-exit';
 import { E2EInAppBrowser } from '../core/platform/e2e-in-app-browser';
 import { RecordingShare } from '../core/platform/e2e-share';
 import { InAppBrowserPort } from '../core/platform/in-app-browser';
@@ -34,6 +36,7 @@ const registry: Record<string, ProviderToken<unknown>> = {
   CheckoutService,
   InAppBrowserPort,
   SharePort,
+  AppExitPort,
 };
 
 export function installTestHooks(injector: Injector): void {
@@ -84,11 +87,30 @@ function readyStack(selector: string): Promise<NavElement> {
   });
 }
 
-/** The in-app browser whose windows the test harness watches (see e2e/steps.ts), and shares that are only recorded. */
+/** Counts the exits the back button asks for, for the tests to read through `AppExitPort`. */
+@Injectable()
+class RecordingAppExit extends AppExitPort {
+  exits = 0;
+
+  exit(): void {
+    this.exits++;
+  }
+}
+
+/**
+ * The in-app browser whose windows the test harness watches (see e2e/steps.ts), shares that
+ * are only recorded, and exits that are only counted.
+ */
 export function provideTestPorts(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: InAppBrowserPort, useClass: E2EInAppBrowser },
     // Shares are recorded, never sent: the tests read the calls through `SharePort`.
     { provide: SharePort, useClass: RecordingShare },
+    { provide: AppExitPort, useClass: RecordingAppExit },
   ]);
+}
+
+/** Ionic's back-button event on, as on a phone: the tests dispatch the platform's `backbutton` event. */
+export function testIonicConfig(): IonicConfig {
+  return { hardwareBackButton: true };
 }
