@@ -56,7 +56,8 @@ test('a later page that fails says so; the next scroll to the end asks for it ag
   await stack.control('faults', { path: '/api/core/get_tag_posts', mode: 'http-500', once: true });
   await scrollToEnd(page);
   await topPage(page).getByText('More stories could not be loaded.', { exact: false }).waitFor();
-  assert.equal(await topPage(page).getByText('Loading more stories').isVisible(), false, 'the footer stopped');
+  // The footer stops: its spinner goes (it may go a moment after the failure shows).
+  await topPage(page).getByText('Loading more stories').waitFor({ state: 'hidden' });
   await scrollToEnd(page);
   await cards(page).nth(55).waitFor();
 });

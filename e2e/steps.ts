@@ -281,6 +281,9 @@ export function shareCalls(page: Page): Promise<unknown[][]> {
 /** Waits until no animation that ends still runs (a page or modal sliding in), so a screenshot shows the screen at rest. */
 export async function whenStill(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    // A page that a stack pushes or pops stays untouchable and may be invisible until the move
+    // has ended, and the move's animation may start a moment after the page is there.
+    if (document.querySelector('.ion-page.ion-page-invisible, .ion-page[style*="pointer-events: none"]')) return false;
     // Ionic animates inside its components' shadow roots, which the document does not list.
     const shadows = [...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []));
     // Spinners turn for ever; only the animations that end count.
