@@ -20,6 +20,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Each screen's chunk carries only the Ionic components it imports; the barrel, and the
       // tabs entry that imports every component wrapper, would put them all in the first files.
+      // Ionic's back button wrapper brings Angular's router into the first files.
       // `node scripts/ionic-imports.mjs` rewrites such imports.
       'no-restricted-imports': [
         'error',
@@ -32,6 +33,10 @@ module.exports = tseslint.config(
             {
               name: '@ionic/angular/ion-tabs',
               message: "Use the shell's tabs container (src/app/shell/ion-tabs.ts).",
+            },
+            {
+              name: '@ionic/angular/ion-back-button',
+              message: "Use the shell's back control (src/app/shell/ion-back-button.ts).",
             },
           ],
         },

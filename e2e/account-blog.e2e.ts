@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
-import { checkAccessibility, eventually, openScreen, openShop, shareCalls, topPage, until, whenStill } from './steps';
+import { checkAccessibility, openScreen, openShop, shareCalls, topPage, until, whenStill } from './steps';
 
 let stack: Stack;
 
@@ -56,8 +56,8 @@ test('a later page that fails says so; the next scroll to the end asks for it ag
   await stack.control('faults', { path: '/api/core/get_tag_posts', mode: 'http-500', once: true });
   await scrollToEnd(page);
   await topPage(page).getByText('More stories could not be loaded.', { exact: false }).waitFor();
-  // The footer's spinner stops a moment after the text shows: Ionic redraws it by itself.
-  await eventually(() => topPage(page).getByText('Loading more stories').isVisible(), false, 'the footer stopped');
+  // The footer stops: its spinner goes (it may go a moment after the failure shows).
+  await topPage(page).getByText('Loading more stories').waitFor({ state: 'hidden' });
   await scrollToEnd(page);
   await cards(page).nth(55).waitFor();
 });

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { startStack, type Stack } from './harness';
+import { APP_DIR, startStack, type Stack } from './harness';
 import { logSince, until, whenStill } from './steps';
+// @ts-expect-error plain ES module without type declarations
+import { initialSize, namesSelector, PUSHED_PAGES } from '../scripts/first-files.mjs';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -22,4 +26,16 @@ test('the app opens on its tabs and asks the demo site for the shop', async () =
   }
   await whenStill(page);
   await stack.screenshot(page, 'first-screen');
+});
+
+test("the first files carry no pushed page and not Angular's router", () => {
+  // The check finds each pushed page in the build's code, so its finding none in the first files counts.
+  const code = readdirSync(APP_DIR)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(APP_DIR, name), 'utf8'));
+  const unseen = (PUSHED_PAGES as string[]).filter((selector) => !code.some((text) => namesSelector(text, selector)));
+  assert.deepEqual(unseen, [], 'every pushed page is somewhere in the build');
+  const size = initialSize(APP_DIR) as { pushed: string[]; router: boolean; names: string[] };
+  assert.deepEqual(size.pushed, [], 'pushed pages load when first opened');
+  assert.equal(size.router, false, `Angular's router is among ${size.names.join(', ')}`);
 });

@@ -9,6 +9,9 @@ import type { Page, Response } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../demo-site/credentials';
 import { WORKER_FILE } from '../src/app/offline/cache-version';
 import { APP_DIR, startStack, type Stack } from './harness';
+import { readAlert, until } from './steps';
+// @ts-expect-error plain ES module without type declarations
+import { namesSelector } from '../scripts/first-files.mjs';
 // @ts-expect-error plain ES module without type declarations
 import { serveApp } from '../scripts/serve-app.mjs';
 // @ts-expect-error plain ES module without type declarations
@@ -43,6 +46,9 @@ after(async () => {
   await appServer?.close();
   await stack?.close();
 });
+
+/** The root pages of the Cart, Orders, Account and Info tabs, by their selectors. */
+const TAB_PAGES = ['app-cart', 'app-orders', 'page-login', 'page-map'];
 
 /** Opens the app on a new page and records every answer from the app's own origin. */
 async function start(page: Page, appUrl: string): Promise<Response[]> {
@@ -108,6 +114,15 @@ test('on a later start the app comes from the offline cache with the network cut
   );
   // The version stamped from the files served, config.json included, names the one cache.
   assert.deepEqual(await second.evaluate(() => caches.keys()), [cacheName]);
+  // The other tabs' pages are fetched ahead after the first screen: their code is stored too.
+  const storedCode = () =>
+    second.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      const scripts = (await cache.keys()).filter((request) => /\/chunk-[\w-]+\.js$/.test(request.url));
+      return Promise.all(scripts.map(async (request) => (await cache.match(request))!.text()));
+    }, cacheName);
+  const unstored = (code: string[]) => TAB_PAGES.filter((selector) => !code.some((text) => namesSelector(text, selector)));
+  assert.deepEqual(unstored(await until(storedCode, (code) => unstored(code).length === 0, 30_000)), []);
   // The shop's answers pass the worker by and are never stored.
   assert.ok(shopAnswers.length > 0, 'the app asked the shop for its data');
   for (const answer of shopAnswers) assert.equal(answer.fromServiceWorker(), false, answer.url());
@@ -139,6 +154,14 @@ test('on a later start the app comes from the offline cache with the network cut
   }
   assert.deepEqual(failed, []);
   await stack.screenshot(third, 'offline-start');
+  // No tab was opened while online, and each opens offline, once the alert that the shop
+  // cannot be reached is closed.
+  assert.equal((await readAlert(third)).title, 'Connection Error');
+  for (const [index, selector] of TAB_PAGES.entries()) {
+    await third.locator('ion-tab-button').nth(index + 1).tap();
+    await third.locator(`ion-tab:not(.tab-hidden) ${selector}`).waitFor({ state: 'visible' });
+  }
+  assert.equal(await third.locator('app-tab-loading').count(), 0, 'no tab shows the failure');
 });
 
 test('the worker is stamped from the built files: the same build keeps its version, another config.json gets a new one', async () => {

@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
-import { eventually, whenStill, type AppWindow } from './steps';
+import { openCategoryList } from './catalogue-steps';
+import { eventually, openAppPage, until, whenStill, type AppWindow } from './steps';
+// @ts-expect-error plain ES module without type declarations
+import { namesSelector } from '../scripts/first-files.mjs';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -89,6 +92,149 @@ test('each tab shows its own root page', async () => {
   await mail.waitFor({ state: 'visible' });
   await settled(page);
   await stack.screenshot(page, 'shell-info-contact');
+});
+
+/**
+ * A fresh profile whose browser refuses the code of the page with that selector (as when it
+ * has not arrived offline) until `allow` is called.
+ */
+async function refusingPage(selector: string): Promise<{ context: BrowserContext; allow: () => void }> {
+  const context = await stack.newContext();
+  let refused = true;
+  await context.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (refused && namesSelector(body, selector)) return route.abort('internetdisconnected');
+    return route.fulfill({ response, body });
+  });
+  return { context, allow: () => (refused = false) };
+}
+
+for (const [language, selector, tab, retryText] of [
+  ['english', 'app-cart', 'cart', 'Try again'],
+  ['arabic', 'app-orders', 'orders', 'حاول مرة أخرى'],
+] as const) {
+  test(`a tab whose page's code is refused shows the failure; "Try again" shows the page once it comes (${language})`, async () => {
+    if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+    const { context, allow } = await refusingPage(selector);
+    const page = await stack.openApp(context);
+    await whenLoaded(page);
+    await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
+    const shown = page.locator(`ion-tab[tab="${tab}"]`);
+    const retry = shown.locator('app-tab-loading ion-button', { hasText: retryText });
+    await retry.waitFor({ state: 'visible' });
+    await settled(page);
+    await stack.screenshot(page, `shell-tab-failed-${language}`);
+    allow();
+    await retry.tap();
+    await shown.locator(selector).waitFor({ state: 'visible' });
+    assert.equal(await shown.locator('app-tab-loading').count(), 0, 'the failure has gone');
+    await context.close();
+  });
+}
+
+/** What the back button tests keep on the page. */
+interface BackProbe {
+  __backProbe?: boolean;
+  __backHeard?: boolean;
+}
+
+/**
+ * A page whose phone back button a test can press: the e2e build switches Ionic's back-button
+ * event on, and Ionic starts listening for the platform's `backbutton` event once the app is
+ * idle after its start.
+ */
+async function openForBack(): Promise<Page> {
+  const context = await stack.newContext();
+  await context.addInitScript(() => {
+    const probe = window as unknown as BackProbe;
+    // While probing, a press only tells that Ionic heard it: its handler outranks every other.
+    document.addEventListener('ionBackButton', (event) => {
+      if (!probe.__backProbe) return;
+      probe.__backHeard = true;
+      (event as CustomEvent).detail.register(Number.MAX_SAFE_INTEGER, () => undefined);
+    });
+  });
+  const page = await stack.openApp(context);
+  await whenLoaded(page);
+  await page.waitForFunction(() => {
+    const probe = window as unknown as BackProbe;
+    probe.__backProbe = true;
+    probe.__backHeard = false;
+    document.dispatchEvent(new Event('backbutton'));
+    probe.__backProbe = false;
+    return probe.__backHeard;
+  });
+  return page;
+}
+
+/** One press of the phone's back button, once the screen is at rest. */
+async function pressBack(page: Page): Promise<void> {
+  await whenStill(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+const exits = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as AppWindow).__app.get('AppExitPort').exits);
+
+/** The pages of the shown tab's stack, by their element names, the root first. */
+const shownStack = (page: Page): Promise<string[]> =>
+  page
+    .locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page')
+    .evaluateAll((pages) => pages.map((element) => element.tagName.toLowerCase()));
+
+test("the back button steps back from a product to its list and the home, then leaves the app", async () => {
+  const page = await openForBack();
+  await openCategoryList(page, 10);
+  await page.locator('ion-tab:not(.tab-hidden) app-products app-grid-card').first().waitFor({ state: 'visible' });
+  await openAppPage(page, 'product', 101);
+  await page.locator('ion-tab:not(.tab-hidden) app-product').waitFor({ state: 'visible' });
+
+  await pressBack(page);
+  await page.locator('ion-tab:not(.tab-hidden) app-product').waitFor({ state: 'detached' });
+  assert.deepEqual(await shownStack(page), ['app-home', 'app-products']);
+  await pressBack(page);
+  await page.locator('ion-tab:not(.tab-hidden) app-products').waitFor({ state: 'detached' });
+  assert.deepEqual(await shownStack(page), ['app-home']);
+  assert.equal(await exits(page), 0, 'the app stays while a page can go back');
+  await pressBack(page);
+  assert.equal(await until(() => exits(page), (count) => count > 0), 1, "back on the Shop tab's root leaves the app");
+  assert.equal(await page.locator('ion-tab-button.tab-selected').getAttribute('tab'), 'shop');
+});
+
+test('the back button closes an open modal, and the page under it stays', async () => {
+  const page = await openForBack();
+  await openCategoryList(page, 10);
+  const list = page.locator('ion-tab:not(.tab-hidden) app-products');
+  await list.locator('app-grid-card').first().waitFor({ state: 'visible' });
+  await list.getByRole('button', { name: 'Sort' }).click();
+  const sort = page.locator('ion-modal app-sort');
+  await sort.waitFor({ state: 'visible' });
+
+  await pressBack(page);
+  await sort.waitFor({ state: 'detached' });
+  await whenStill(page);
+  assert.deepEqual(await shownStack(page), ['app-home', 'app-products']);
+  assert.equal(await exits(page), 0);
+});
+
+test("the back button on another tab's root selects the Shop tab; above the tabs it closes the page", async () => {
+  const page = await openForBack();
+  await page.locator('ion-tab-button[tab="cart"]').tap();
+  await page.locator('ion-tab:not(.tab-hidden) app-cart').waitFor({ state: 'visible' });
+  await pressBack(page);
+  await page.locator('ion-tab-button.tab-selected[tab="shop"]').waitFor();
+  await page.locator('ion-tab[tab="shop"]:not(.tab-hidden) app-home').waitFor({ state: 'visible' });
+
+  // A notification's page covers the tabs; back closes it, and the tabs are as they were.
+  await openAppPage(page, 'product', 101, 'root');
+  const above = page.locator('ion-app > ion-nav > app-product');
+  await above.waitFor({ state: 'visible' });
+  await pressBack(page);
+  await above.waitFor({ state: 'detached' });
+  await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+  assert.deepEqual(await shownStack(page), ['app-home']);
+  assert.equal(await exits(page), 0);
 });
 
 test('the language setting "french" gives French tab titles; Info stays Info', async () => {

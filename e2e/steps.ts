@@ -301,7 +301,11 @@ export async function whenStill(page: Page): Promise<void> {
         for (const element of root.querySelectorAll('*')) {
           if (element.shadowRoot) roots.push(element.shadowRoot);
           if (element.classList.contains('ripple-effect')) moving = true;
-          if (element.classList.contains('ion-page-invisible') && !element.closest('.tab-hidden')) moving = true;
+          // A page that a stack pushes or pops is invisible or untouchable until its move has ended,
+          // and the move's animation may start a moment after the page is there.
+          const page = element as HTMLElement;
+          const shifting = page.classList.contains('ion-page-invisible') || (page.classList.contains('ion-page') && page.style.pointerEvents === 'none');
+          if (shifting && !page.closest('.tab-hidden')) moving = true;
         }
       }
       const seen = window as unknown as Record<string, number>;

@@ -16,10 +16,12 @@ const packageDir = join(root, 'node_modules', '@ionic', 'angular');
 /**
  * Names this app takes from somewhere other than their Ionic entry point. '@ionic/angular/ion-tabs'
  * imports Ionic's list of every component proxy, which pulls every component used anywhere in
- * the app into the first files; the shell's own tabs container avoids that.
+ * the app into the first files; '@ionic/angular/ion-back-button' goes back through Ionic's
+ * router outlet, which brings Angular's router there. The shell's own forms avoid both.
  */
 const OVERRIDES = {
   IonTabs: 'src/app/shell/ion-tabs.ts',
+  IonBackButton: 'src/app/shell/ion-back-button.ts',
 };
 
 /** Every name exported by an entry point of the package, mapped to that entry point. */

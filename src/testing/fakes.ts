@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AppExitPort } from '../app/core/platform/app-exit';
 import { ClockPort, TimerHandle } from '../app/core/platform/clock';
 import { CredentialStorePort } from '../app/core/platform/credential-store';
 import { DevicePlatformPort, TextDirection } from '../app/core/platform/device-platform';
@@ -195,6 +196,14 @@ export class FakeVibration extends VibrationPort {
   }
 }
 
+export class FakeAppExit extends AppExitPort {
+  exits = 0;
+
+  exit(): void {
+    this.exits++;
+  }
+}
+
 /** Records every share in order, as [operation, ...arguments]; `fail` makes them report failure. */
 export class FakeShare extends RecordingShare {}
 
@@ -327,6 +336,7 @@ export interface Fakes {
   rating: FakeRating;
   emailComposer: FakeEmailComposer;
   inAppBrowser: FakeInAppBrowser;
+  appExit: FakeAppExit;
 }
 
 export function makeFakes(): Fakes {
@@ -342,6 +352,7 @@ export function makeFakes(): Fakes {
     rating: new FakeRating(),
     emailComposer: new FakeEmailComposer(),
     inAppBrowser: new FakeInAppBrowser(),
+    appExit: new FakeAppExit(),
   };
 }
 
@@ -362,6 +373,7 @@ export function provideFakePorts(
     { provide: RatingPort, useValue: fakes.rating },
     { provide: EmailComposerPort, useValue: fakes.emailComposer },
     { provide: InAppBrowserPort, useValue: fakes.inAppBrowser },
+    { provide: AppExitPort, useValue: fakes.appExit },
     { provide: SHOP_SETTINGS, useValue: settings },
   ];
 }

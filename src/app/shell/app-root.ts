@@ -14,6 +14,7 @@ import { ShopService } from '../core/services/shop.service';
 import { ShopStartup } from '../core/services/shop-startup';
 import { Values } from '../core/values';
 import { registerOfflineWorker } from '../offline/register-offline-worker';
+import { BackButton } from './back-button';
 import { dictionaryFor } from './languages';
 import { positiveId } from './nav-params';
 import { NOTIFICATION_PAGES } from './notification-pages';
@@ -66,6 +67,7 @@ export class AppRoot implements OnInit {
   private readonly tabSelection = inject(TabSelection);
   private readonly firstScreen = inject(FirstScreen);
   private readonly clock = inject(ClockPort);
+  private readonly backButton = inject(BackButton);
 
   // Set here, not as a field initialiser: in the unit-test bundle an imported page read by a
   // field initialiser came out undefined once another test file imported the same page.
@@ -79,6 +81,8 @@ export class AppRoot implements OnInit {
       canGoBack: () => this.nav.canGoBack(),
       popToRoot: () => this.nav.popToRoot(),
     });
+    this.backButton.registerRoot(this.nav);
+    this.backButton.listen();
     this.platform.ready().then(() => this.initializeApp());
   }
 

@@ -6,7 +6,7 @@ import { providePlatformPorts } from '../core/platform/providers';
 import { ShopStartup } from '../core/services/shop-startup';
 import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
 import { provideIonic } from './ionic-providers';
-import { provideTestPorts } from './test-hooks';
+import { provideTestPorts, testIonicConfig } from './test-hooks';
 
 /** The task ends here; where the browser can, what follows comes before any other queued task. */
 function yieldToBrowser(): Promise<void> {
@@ -18,7 +18,7 @@ export function appConfig(settings: ShopSettings): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonic({ mode: 'md', swipeBackEnabled: false }),
+      provideIonic({ mode: 'md', swipeBackEnabled: false, ...testIonicConfig() }),
       provideHttpClient(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,20 +1,17 @@
 import {
-  AfterContentChecked,
-  AfterContentInit,
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ContentChild,
   ContentChildren,
-  ElementRef,
-  EventEmitter,
+  DestroyRef,
   HostListener,
-  Output,
+  inject,
   QueryList,
-  ViewChild,
 } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { TabSelection } from './tab-selection';
 
 /** What the wrappers keep of their element; `el` is protected in their typings. */
 interface WithElement {
@@ -24,13 +21,15 @@ interface WithElement {
 const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithElement).el;
 
 /**
- * The tabs container, for `ion-tab` children only (the app has no router). It does what
- * Ionic's own container does for `ion-tab` children, without its router outlet and
- * navigation controller: extending Ionic's class brought Angular's router and the
- * navigation stack into the first files for a path this app never takes. Its queries are
- * taken from each component's own entry point: Ionic's `@ionic/angular/ion-tabs` imports the
- * list of every component wrapper, which put every component any screen uses into the first
- * files.
+ * The tabs container, for `ion-tab` children and one tab bar below them (the app has no
+ * router). It shows the tab that TabSelection holds, and hands a tab button's tap to it. It
+ * follows the `ion-tab` path of Ionic's `IonTabs` in @ionic/angular 9.0.5
+ * (`@ionic/angular/ion-tabs`, built on `IonTabs` of `@ionic/angular/common`): the shown tab's
+ * element `active`, the others not, and the tab bar's `selectedTab`; without the router
+ * outlet and navigation controller of its other path, the moving of a tab bar whose slot
+ * changes, and the change events (TabSelection tells who needs to know). Ionic's entry point
+ * imports the list of every component wrapper, which put every component any screen uses into
+ * the first files; here the queries take `IonTab` and `IonTabBar` from their own entry points.
  */
 @Component({
   // The element Ionic's styles and the tab bar's events expect.
@@ -38,8 +37,7 @@ const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithEl
   selector: 'ion-tabs',
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ng-content select="[slot=top]"></ng-content>
-    <div class="tabs-inner" #tabsInner>
+    <div class="tabs-inner">
       <ng-content select="ion-tab"></ng-content>
     </div>
     <ng-content></ng-content>
@@ -64,80 +62,40 @@ const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithEl
     }
   `,
 })
-export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChecked {
-  /** Before the shown tab changes: `{ tab }`. */
-  @Output() readonly ionTabsWillChange = new EventEmitter<{ tab: string }>();
-  /** After the shown tab has changed: `{ tab }`. */
-  @Output() readonly ionTabsDidChange = new EventEmitter<{ tab: string }>();
-  @ViewChild('tabsInner', { read: ElementRef, static: true }) tabsInner!: ElementRef<HTMLElement>;
+export class IonTabs implements AfterViewInit {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
 
-  private tabBarSlot: string | null = 'bottom';
-  private selectedTab?: IonTab;
-  private leavingTab?: IonTab;
+  private readonly selection = inject(TabSelection);
+  /** The tab whose element is active. */
+  private activeTab?: IonTab;
+
+  constructor() {
+    const stop = this.selection.whenShown(() => this.showSelected());
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   ngAfterViewInit(): void {
-    const first = this.tabs.first;
-    if (!first) return;
-    this.setActiveTab(first.tab);
-    this.tabSwitch();
-  }
-
-  ngAfterContentInit(): void {
-    this.detectSlotChanges();
-  }
-
-  ngAfterContentChecked(): void {
-    this.detectSlotChanges();
+    this.showSelected();
   }
 
   @HostListener('ionTabButtonClick', ['$event'])
   onTabButtonClick(event: Event): void {
-    this.select(event as CustomEvent<{ tab: string }>);
+    this.selection.show((event as CustomEvent<{ tab: string }>).detail.tab);
   }
 
-  /** Shows a tab, by its name or by a tab button's click. */
-  select(tabOrEvent: string | CustomEvent<{ tab: string }>): void {
-    const tab = typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail.tab;
-    this.setActiveTab(tab);
-    this.tabSwitch();
-  }
-
-  /** The name of the tab on screen. */
-  getSelected(): string | undefined {
-    return this.selectedTab?.tab;
-  }
-
-  private setActiveTab(tab: string | undefined): void {
-    const selected = this.tabs.find((candidate) => candidate.tab === tab);
-    if (!selected || tab === undefined) {
-      console.error(`[Ionic Error]: Tab with id: "${tab}" does not exist`);
+  /** Puts the tab that TabSelection holds on screen. */
+  private showSelected(): void {
+    const name = this.selection.shown();
+    const selected = this.tabs?.find((candidate) => candidate.tab === name);
+    if (!selected) {
+      console.error(`[Ionic Error]: Tab with id: "${name}" does not exist`);
       return;
     }
-    this.leavingTab = this.selectedTab;
-    this.selectedTab = selected;
-    this.ionTabsWillChange.emit({ tab });
+    const leaving = this.activeTab;
+    this.activeTab = selected;
     elementOf(selected).active = true;
-  }
-
-  private tabSwitch(): void {
-    const { selectedTab, leavingTab } = this;
-    if (this.tabBar && selectedTab) elementOf(this.tabBar).selectedTab = selectedTab.tab;
-    if (leavingTab?.tab !== selectedTab?.tab && leavingTab) elementOf(leavingTab).active = false;
-    if (selectedTab?.tab !== undefined) this.ionTabsDidChange.emit({ tab: selectedTab.tab });
-  }
-
-  /** A tab bar whose slot changed moves above or below the tabs. */
-  private detectSlotChanges(): void {
-    this.tabBars.forEach((tabBar) => {
-      const slot = elementOf(tabBar).getAttribute('slot');
-      if (slot === this.tabBarSlot) return;
-      this.tabBarSlot = slot;
-      const bar = elementOf(this.tabBar ?? tabBar);
-      if (slot === 'top') this.tabsInner.nativeElement.before(bar);
-      else this.tabsInner.nativeElement.after(bar);
-    });
+    if (this.tabBar) elementOf(this.tabBar).selectedTab = name;
+    if (leaving && leaving !== selected) elementOf(leaving).active = false;
   }
 }

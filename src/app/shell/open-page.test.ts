@@ -105,13 +105,29 @@ describe('TabSelection', () => {
         return true;
       },
     });
-    selection.registerTabs((index) => order.push('select ' + index));
+    selection.registerTabs((tab) => order.push('open ' + tab));
     await selection.select(2);
+    expect(selection.shown()).toBe('orders');
     await selection.select(0);
-    expect(order).toEqual(['pop', 'select 2', 'select 0']);
+    expect(order).toEqual(['pop', 'open orders', 'open shop']);
+    expect(selection.shown()).toBe('shop');
+  });
+
+  it('changes nothing for the tab on screen or an unknown one', async () => {
+    const selection = new TabSelection();
+    const opened: string[] = [];
+    const shown: string[] = [];
+    selection.registerTabs((tab) => opened.push(tab));
+    selection.whenShown((tab) => shown.push(tab));
+    await selection.select(0);
+    await selection.select(9);
+    selection.show('home');
+    expect([opened, shown, selection.shown()]).toEqual([[], [], 'shop']);
   });
 
   it('does nothing before the tabs exist', async () => {
-    await expect(new TabSelection().select(1)).resolves.toBeUndefined();
+    const selection = new TabSelection();
+    await expect(selection.select(1)).resolves.toBeUndefined();
+    expect(selection.shown()).toBe('shop');
   });
 });

@@ -6,9 +6,11 @@ import { onTabShown } from './tab-shown';
 
 describe('onTabShown', () => {
   function setUp(topOfStack: boolean) {
-    const tab = document.createElement('ion-tab') as HTMLElement & { active?: boolean };
+    const tab = document.createElement('ion-tab');
     tab.setAttribute('tab', 'cart');
-    tab.active = true;
+    const selection = TestBed.inject(TabSelection);
+    selection.registerTabs(() => undefined);
+    selection.show('cart');
     const host = document.createElement('div');
     tab.append(host);
     const nav = { getActive: async () => ({ element: topOfStack ? host : document.createElement('div') }) };
@@ -22,12 +24,11 @@ describe('onTabShown', () => {
     const shown = vi.fn();
     injector.runInContext(() => onTabShown(shown));
     const select = async (name: string) => {
-      tab.active = name === 'cart';
-      TestBed.inject(TabSelection).tabShown(name);
+      selection.show(name);
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
     const page = (event: 'ionViewDidEnter' | 'ionViewDidLeave') => host.dispatchEvent(new CustomEvent(event));
-    return { shown, select, page, tab, injector };
+    return { shown, select, page, injector };
   }
 
   it.each<[string, boolean, string, number]>([
@@ -36,6 +37,7 @@ describe('onTabShown', () => {
     ['its own tab, under a pushed page', false, 'cart', 0],
   ])('selecting %s calls back %i time(s)', async (_, top, selected, calls) => {
     const { shown, select } = setUp(top);
+    await select('info');
     await select(selected);
     expect(shown).toHaveBeenCalledTimes(calls);
   });
@@ -61,8 +63,8 @@ describe('onTabShown', () => {
   });
 
   it('an entry while another tab is on screen waits for its own tab', async () => {
-    const { shown, page, select, tab } = setUp(true);
-    tab.active = false;
+    const { shown, page, select } = setUp(true);
+    await select('shop');
     page('ionViewDidEnter');
     expect(shown).not.toHaveBeenCalled();
     await select('cart');
@@ -71,6 +73,7 @@ describe('onTabShown', () => {
 
   it('stops listening when the page goes', async () => {
     const { shown, select, page, injector } = setUp(true);
+    await select('shop');
     injector.destroy();
     await select('cart');
     page('ionViewDidEnter');

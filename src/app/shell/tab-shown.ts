@@ -2,8 +2,8 @@ import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabSelection } from './tab-selection';
 
-/** The tab a page stands in; `active` is false while another tab is on screen. */
-type TabElement = Element & { tab?: string; active?: boolean };
+/** The tab a page stands in. */
+type TabElement = Element & { tab?: string };
 
 /**
  * Runs `shown` each time the page becomes the visible page: when it enters its stack (opened,
@@ -15,23 +15,28 @@ type TabElement = Element & { tab?: string; active?: boolean };
 export function onTabShown(shown: () => void): void {
   const host = inject(ElementRef).nativeElement as HTMLElement;
   const nav = inject(IonNav);
+  const selection = inject(TabSelection);
   let visible = false;
   const show = () => {
     if (visible) return;
     visible = true;
     shown();
   };
-  const holder = () => host.closest('ion-tab') as TabElement | null;
+  /** The name of the tab the page stands in; undefined above the tabs. */
+  const ownTab = () => {
+    const tab = host.closest('ion-tab') as TabElement | null;
+    return tab ? (tab.tab ?? tab.getAttribute('tab') ?? undefined) : undefined;
+  };
   const entered = () => {
     // Entered below a tab that is being left (the order summary's Continue): its next selection shows it.
-    if (holder()?.active !== false) show();
+    const own = ownTab();
+    if (own === undefined || own === selection.shown()) show();
   };
   const left = () => (visible = false);
   host.addEventListener('ionViewDidEnter', entered);
   host.addEventListener('ionViewDidLeave', left);
-  const stop = inject(TabSelection).whenShown(async (tab) => {
-    const own = holder();
-    if (!own || (own.tab ?? own.getAttribute('tab')) !== tab) {
+  const stop = selection.whenShown(async (tab) => {
+    if (ownTab() !== tab) {
       visible = false;
       return;
     }

@@ -5,20 +5,26 @@ import { provideFakePorts } from '../../testing/fakes';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
 import { AccountPage } from '../screens/account/account/account.page';
 import { InfoPage } from '../screens/account/info/info.page';
 import { OrdersPage } from '../screens/account/orders/orders.page';
 import { CartPage } from '../screens/cart/cart/cart.page';
 import { HomePage } from '../screens/catalogue/home/home.page';
-import { TabSelection } from './tab-selection';
+import { PAGES } from './pages';
+import { TAB_NAMES, TabSelection } from './tab-selection';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
   let values: Values;
+  let firstScreenShown: () => void;
 
   beforeEach(() => {
+    // The first screen is shown when a test says so.
+    const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+    vi.spyOn(FirstScreen.prototype, 'shownOrStarted').mockReturnValue(shown);
     // The Shop tab's home is drawn at once; it reads the shop, which has not answered here.
     TestBed.configureTestingModule({
       providers: [
@@ -31,6 +37,8 @@ describe('TabsPage', () => {
     });
     values = TestBed.inject(Values);
   });
+
+  afterEach(() => vi.restoreAllMocks());
 
   // Ionic's elements show their text once they have upgraded.
   async function render(): Promise<HTMLElement> {
@@ -54,7 +62,7 @@ describe('TabsPage', () => {
     const element = await render();
     const page = fixture.componentInstance as unknown as Record<string, unknown>;
     expect(titles(element)[index]).toBe(title);
-    await fixture.componentInstance.opened(['shop', 'cart', 'orders', 'account', 'info'][index]);
+    await fixture.componentInstance.opened(TAB_NAMES[index]);
     expect(page['tab' + (index + 1) + 'Root']).toBe(root);
   });
 
@@ -102,25 +110,101 @@ describe('TabsPage', () => {
     const element = await render();
     const navs = () => [...element.querySelectorAll('ion-tab')].map((tab) => !!tab.querySelector('ion-nav'));
     expect(navs()).toEqual([true, false, false, false, false]);
-    fixture.componentInstance.select(2);
+    await TestBed.inject(TabSelection).select(2);
     await fixture.componentInstance.opened('orders');
     await new Promise((resolve) => setTimeout(resolve, 0));
     fixture.detectChanges();
     expect(navs()).toEqual([true, false, true, false, false]);
-    fixture.componentInstance.select(9);
+    await TestBed.inject(TabSelection).select(9);
     fixture.detectChanges();
     expect(navs()).toEqual([true, false, true, false, false]);
   });
 
   it('tells the pages each time another tab comes on screen, not when its own tab is tapped again', async () => {
     await render();
+    const selection = TestBed.inject(TabSelection);
     const seen: string[] = [];
-    TestBed.inject(TabSelection).whenShown((tab) => seen.push(tab));
-    fixture.componentInstance.select(1);
-    fixture.componentInstance.select(1);
-    fixture.componentInstance.select(0);
-    fixture.componentInstance.select(1);
+    selection.whenShown((tab) => seen.push(tab));
+    for (const index of [1, 1, 0, 1]) await selection.select(index);
     await fixture.whenStable();
     expect(seen).toEqual(['cart', 'shop', 'cart']);
+  });
+
+  it("asks for a tab's root once per selection, and loads its code once", async () => {
+    await render();
+    const opened = vi.spyOn(fixture.componentInstance, 'opened');
+    const load = vi.spyOn(PAGES.cartTab, 'load');
+    const selection = TestBed.inject(TabSelection);
+    await selection.select(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    await selection.select(0);
+    await selection.select(1);
+    expect(opened.mock.calls).toEqual([['cart'], ['shop'], ['cart']]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a tab whose page's code is on its way or cannot be had", () => {
+    const cartTab = (element: HTMLElement) => element.querySelector('ion-tab[tab="cart"]')!;
+
+    it('shows the spinner while it loads, then the page', async () => {
+      let arrive!: () => void;
+      const load = PAGES.cartTab.load;
+      vi.spyOn(PAGES.cartTab, 'load').mockImplementationOnce(() => new Promise((resolve) => (arrive = () => resolve(load()))));
+      const element = await render();
+      await TestBed.inject(TabSelection).select(1);
+      fixture.detectChanges();
+      expect(cartTab(element).querySelector('app-tab-loading app-loading-spinner')).not.toBeNull();
+      expect(cartTab(element).querySelector('ion-nav')).toBeNull();
+      arrive();
+      await vi.waitFor(() => expect(fixture.componentInstance.tab2Root).toBe(CartPage));
+      fixture.detectChanges();
+      expect(cartTab(element).querySelector('app-tab-loading')).toBeNull();
+      expect(cartTab(element).querySelector('ion-nav')).not.toBeNull();
+    });
+
+    it('shows the failure with "Try again", which asks again and shows the page', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = vi.spyOn(PAGES.cartTab, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      const element = await render();
+      await TestBed.inject(TabSelection).select(1);
+      await vi.waitFor(() => expect(fixture.componentInstance.loads.cart.failed).toBe(true));
+      fixture.detectChanges();
+      const retry = cartTab(element).querySelector<HTMLElement>('app-tab-loading ion-button');
+      expect(cartTab(element).querySelector('app-tab-loading h2')?.textContent).toBe('This page could not be loaded');
+      expect(retry?.textContent?.trim()).toBe('Try again');
+      retry!.click();
+      await vi.waitFor(() => expect(fixture.componentInstance.tab2Root).toBe(CartPage));
+      fixture.detectChanges();
+      expect(cartTab(element).querySelector('ion-nav')).not.toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it("fetches the other tabs' code ahead once the first screen is shown", async () => {
+    const loads = [PAGES.cartTab, PAGES.ordersTab, PAGES.accountTab, PAGES.infoTab].map((page) => vi.spyOn(page, 'load'));
+    await render();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    firstScreenShown();
+    await vi.waitFor(() => expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 1]));
+  });
+
+  it.each<[number, string]>([
+    [1, 'cart'],
+    [4, 'info'],
+  ])('selecting tab %i shows the %s tab and its button, and hides the Shop tab', async (index, name) => {
+    const element = await render();
+    const selection = TestBed.inject(TabSelection);
+    await selection.select(index);
+    const active = [...element.querySelectorAll('ion-tab')].filter((tab) => (tab as HTMLElement & { active?: boolean }).active);
+    expect(active.map((tab) => tab.getAttribute('tab'))).toEqual([name]);
+    expect((element.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string }).selectedTab).toBe(name);
+    expect(selection.shown()).toBe(name);
+  });
+
+  it('a tap on a tab button selects its tab', async () => {
+    const element = await render();
+    element.querySelector('ion-tabs')!.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'orders' } }));
+    expect(TestBed.inject(TabSelection).shown()).toBe('orders');
+    expect((element.querySelector('ion-tab[tab="orders"]') as HTMLElement & { active?: boolean }).active).toBe(true);
   });
 });

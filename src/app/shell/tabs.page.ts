@@ -1,4 +1,4 @@
-import { Component, inject, Type, ViewChild } from '@angular/core';
+import { Component, ElementRef, inject, NgZone, Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,21 +11,24 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from './first-screen-icons';
 import { afterNextPaint } from '../core/after-next-paint';
+import { afterStartup } from '../core/after-startup';
+import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
+import { LoadStatus } from '../screens/catalogue/display/load-status';
+import { BackButton, BackStack } from './back-button';
 import { LazyPage } from './open-page';
 import { PAGES } from './pages';
-import { TabSelection } from './tab-selection';
+import { TabLoading } from './tab-loading';
+import { TabName, TabSelection } from './tab-selection';
 
 addIcons({ megaphone, basket, list, person, map });
 
-/** Tab names by index: a screen selects a tab by its index. */
-const TAB_NAMES = ['shop', 'cart', 'orders', 'account', 'info'] as const;
-type TabName = (typeof TAB_NAMES)[number];
+type LazyTab = Exclude<TabName, 'shop'>;
 
 /** The roots that are loaded when their tab is first selected. */
-const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
+const LAZY_ROOTS: Record<LazyTab, LazyPage> = {
   cart: PAGES.cartTab,
   orders: PAGES.ordersTab,
   account: PAGES.accountTab,
@@ -35,7 +38,8 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
 /**
  * The five tabs, each with its own page stack. A tab's root page is created when the tab is
  * first selected (the Shop tab at once), so e.g. the orders are not fetched before anyone
- * looks at them.
+ * looks at them. Until its code has arrived the tab shows the spinner, and the failure with
+ * "Try again" when it could not be had.
  */
 @Component({
   selector: 'app-tabs',
@@ -48,31 +52,40 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
     IonLabel,
     IonBadge,
     IonNav,
+    TabLoading,
     TranslatePipe,
   ],
   template: `
-    <ion-tabs (ionTabsWillChange)="opened($event.tab)" (ionTabsDidChange)="shown($event.tab)">
+    <ion-tabs>
       <ion-tab tab="shop">
         <ion-nav [root]="tab1Root"></ion-nav>
       </ion-tab>
       <ion-tab tab="cart">
         @if (tab2Root) {
           <ion-nav [root]="tab2Root"></ion-nav>
+        } @else if (loads.cart.loading || loads.cart.failed) {
+          <app-tab-loading title="Cart" [failed]="loads.cart.failed" (retry)="opened('cart')" />
         }
       </ion-tab>
       <ion-tab tab="orders">
         @if (tab3Root) {
           <ion-nav [root]="tab3Root"></ion-nav>
+        } @else if (loads.orders.loading || loads.orders.failed) {
+          <app-tab-loading title="Orders" [failed]="loads.orders.failed" (retry)="opened('orders')" />
         }
       </ion-tab>
       <ion-tab tab="account">
         @if (tab4Root) {
           <ion-nav [root]="tab4Root"></ion-nav>
+        } @else if (loads.account.loading || loads.account.failed) {
+          <app-tab-loading title="Account" [failed]="loads.account.failed" (retry)="opened('account')" />
         }
       </ion-tab>
       <ion-tab tab="info">
         @if (tab5Root) {
           <ion-nav [root]="tab5Root"></ion-nav>
+        } @else if (loads.info.loading || loads.info.failed) {
+          <app-tab-loading title="Info" [failed]="loads.info.failed" (retry)="opened('info')" />
         }
       </ion-tab>
       <!-- Lazy icons: their pictures are read after the first drawing, not within it. -->
@@ -117,10 +130,13 @@ export class TabsPage {
 
   /** Tabs whose root page has been asked for. */
   readonly visited = new Set<TabName>(['shop']);
-  @ViewChild(IonTabs) private tabs?: IonTabs;
-  private readonly tabSelection = inject(TabSelection);
-  /** The tab on screen; a tap on its own button changes nothing. */
-  private shownTab: string = 'shop';
+  /** The loads of the other tabs' roots: the spinner while one is on its way, the failure once it could not be had. */
+  readonly loads: Record<LazyTab, LoadStatus> = {
+    cart: new LoadStatus(),
+    orders: new LoadStatus(),
+    account: new LoadStatus(),
+    info: new LoadStatus(),
+  };
   /** Settles once the Shop tab's root is set. */
   private readonly homeRoot: Promise<void>;
 
@@ -133,49 +149,46 @@ export class TabsPage {
         resolve();
       }),
     );
-    this.tabSelection.registerTabs((index) => this.select(index));
-  }
-
-  /** Tells the pages that another tab is on screen (Ionic fires no page event for that). */
-  shown(tab: string): void {
-    if (tab === this.shownTab) return;
-    this.shownTab = tab;
-    this.tabSelection.tabShown(tab);
+    // Every selection, a tab button's or a page's, comes through TabSelection.
+    inject(TabSelection).registerTabs((tab) => void this.opened(tab));
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    inject(BackButton).registerTabs(
+      (tab) => host.querySelector<HTMLElement & BackStack>(`ion-tab[tab="${tab}"] > ion-nav`) ?? undefined,
+    );
+    // Outside Angular's zone: nothing on screen changes, and its waits keep no one waiting.
+    const firstScreen = inject(FirstScreen);
+    inject(NgZone).runOutsideAngular(() => void firstScreen.shownOrStarted().then(() => this.fetchAhead()));
   }
 
   /** Loads the tab's root on its first selection; completes once it is set. */
-  opened(tab: string): Promise<void> {
+  opened(tab: TabName): Promise<void> {
     if (tab === 'shop') return this.homeRoot;
-    if (!(TAB_NAMES as readonly string[]).includes(tab) || this.visited.has(tab as TabName)) {
-      return Promise.resolve();
-    }
-    const name = tab as Exclude<TabName, 'shop'>;
-    this.visited.add(name);
-    return LAZY_ROOTS[name].load().then(
-      (root) => this.setRoot(name, root),
-      (error: unknown) => {
-        // Let the next selection try again (the page's code may not have arrived offline).
-        this.visited.delete(name);
-        console.error('The tab could not be opened', error);
-      },
-    );
+    if (this.visited.has(tab)) return Promise.resolve();
+    this.visited.add(tab);
+    const root = LAZY_ROOTS[tab].load().catch((error: unknown) => {
+      // "Try again" or the next selection asks again (the page's code may not have arrived offline).
+      this.visited.delete(tab);
+      console.error('The tab could not be opened', error);
+      throw error;
+    });
+    return this.loads[tab].track(root, (page) => this.setRoot(tab, page));
   }
 
-  private setRoot(tab: Exclude<TabName, 'shop'>, root: Type<unknown>): void {
+  /**
+   * Fetches the other tabs' code ahead, one page at a time in idle moments, so the offline
+   * copy holds it; a page that does not arrive is asked for again when its tab is selected.
+   */
+  private async fetchAhead(): Promise<void> {
+    for (const page of Object.values(LAZY_ROOTS)) {
+      await new Promise<void>((resolve) => afterStartup(resolve, 0));
+      await page.load().catch(() => undefined);
+    }
+  }
+
+  private setRoot(tab: LazyTab, root: Type<unknown>): void {
     if (tab === 'cart') this.tab2Root = root;
     else if (tab === 'orders') this.tab3Root = root;
     else if (tab === 'account') this.tab4Root = root;
     else this.tab5Root = root;
-  }
-
-  /**
-   * Selects the tab at the index (0 Shop, 1 Cart, 2 Orders, 3 Account, 4 Info). Pages call
-   * this through TabSelection, which also works from above the tabs.
-   */
-  select(index: number): void {
-    const tab = TAB_NAMES[index];
-    if (!tab) return;
-    void this.opened(tab);
-    this.tabs?.select(tab);
   }
 }

@@ -1,6 +1,8 @@
-import { EnvironmentProviders, Injector, makeEnvironmentProviders, NgZone, ProviderToken } from '@angular/core';
+import { EnvironmentProviders, Injectable, Injector, makeEnvironmentProviders, NgZone, ProviderToken } from '@angular/core';
+import type { IonicConfig } from '@ionic/core/components';
 import { Config } from '../core/config';
 import { Functions } from '../core/functions';
+import { AppExitPort } from '../core/platform/app-exit';
 import { E2EInAppBrowser } from '../core/platform/e2e-in-app-browser';
 import { RecordingShare } from '../core/platform/e2e-share';
 import { InAppBrowserPort } from '../core/platform/in-app-browser';
@@ -34,6 +36,7 @@ const registry: Record<string, ProviderToken<unknown>> = {
   CheckoutService,
   InAppBrowserPort,
   SharePort,
+  AppExitPort,
 };
 
 export function installTestHooks(injector: Injector): void {
@@ -50,7 +53,8 @@ export function installTestHooks(injector: Injector): void {
     open: async (name: string, value: unknown, where: 'tab' | 'root' = 'tab') => {
       const page = (PAGES as Record<string, LazyPage>)[name];
       if (!page) throw new Error(`No page named ${name}`);
-      const stack = await readyStack(where === 'root' ? 'ion-app > ion-nav' : `ion-tab[tab="${await selectedTab()}"] ion-nav`);
+      const tab = injector.get(TabSelection).shown();
+      const stack = await readyStack(where === 'root' ? 'ion-app > ion-nav' : `ion-tab[tab="${tab}"] ion-nav`);
       return injector.get(NgZone).run(() => openPage(stack, page, value));
     },
     /** Selects the Cart tab and pushes a page of PAGES on its stack, as a screen there would. */
@@ -64,11 +68,6 @@ export function installTestHooks(injector: Injector): void {
 }
 
 type NavElement = HTMLElement & PageStack;
-
-/** The tab the tab bar shows as selected (during a switch the one leaving may still be on screen). */
-async function selectedTab(): Promise<string | null | undefined> {
-  return document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
-}
 
 /**
  * The page stack the selector names, once it shows its root page: a tab's root loads when the
@@ -88,11 +87,30 @@ function readyStack(selector: string): Promise<NavElement> {
   });
 }
 
-/** The in-app browser whose windows the test harness watches (see e2e/steps.ts), and shares that are only recorded. */
+/** Counts the exits the back button asks for, for the tests to read through `AppExitPort`. */
+@Injectable()
+class RecordingAppExit extends AppExitPort {
+  exits = 0;
+
+  exit(): void {
+    this.exits++;
+  }
+}
+
+/**
+ * The in-app browser whose windows the test harness watches (see e2e/steps.ts), shares that
+ * are only recorded, and exits that are only counted.
+ */
 export function provideTestPorts(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: InAppBrowserPort, useClass: E2EInAppBrowser },
     // Shares are recorded, never sent: the tests read the calls through `SharePort`.
     { provide: SharePort, useClass: RecordingShare },
+    { provide: AppExitPort, useClass: RecordingAppExit },
   ]);
+}
+
+/** Ionic's back-button event on, as on a phone: the tests dispatch the platform's `backbutton` event. */
+export function testIonicConfig(): IonicConfig {
+  return { hardwareBackButton: true };
 }

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Injector, makeEnvironmentProviders } from '@angular/core';
+import type { IonicConfig } from '@ionic/core/components';
 
 /** Production build: nothing is exposed. The e2e build swaps in test-hooks.e2e.ts. */
 export function installTestHooks(injector: Injector): void {
@@ -8,4 +9,9 @@ export function installTestHooks(injector: Injector): void {
 /** Production build: the ports stay as providePlatformPorts chose them. */
 export function provideTestPorts(): EnvironmentProviders {
   return makeEnvironmentProviders([]);
+}
+
+/** Production build: Ionic's settings stay as app.config.ts gives them. */
+export function testIonicConfig(): IonicConfig {
+  return {};
 }

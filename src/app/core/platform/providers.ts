@@ -2,6 +2,7 @@ import { HttpBackend } from '@angular/common/http';
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorNativeHttp, NativeHttpPort, NativeHttpBackend } from '../site/native-http-backend';
+import { AppExitPort, CapacitorAppExit, WebAppExit } from './app-exit';
 import { ClockPort, SystemClock } from './clock';
 import {
   CredentialStorePort,
@@ -53,6 +54,7 @@ export function providePlatformPorts(native = Capacitor.isNativePlatform()): Env
     { provide: RatingPort, useClass: native ? AppRateRating : WebRating },
     { provide: EmailComposerPort, useClass: native ? CapacitorEmailComposer : WebEmailComposer },
     { provide: InAppBrowserPort, useClass: native ? CordovaInAppBrowser : WebInAppBrowser },
+    { provide: AppExitPort, useClass: native ? CapacitorAppExit : WebAppExit },
   ];
   if (native) {
     providers.push(
