@@ -10,7 +10,6 @@ import { IonTabs } from './ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from './first-screen-icons';
-import { afterNextPaint } from '../core/after-next-paint';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
@@ -107,8 +106,8 @@ const LAZY_ROOTS: Record<Exclude<TabName, 'shop'>, LazyPage> = {
 })
 export class TabsPage {
   readonly values = inject(Values);
-  /** Set once the tab bar has been drawn: the home screen's first drawing follows it. */
-  tab1Root?: Type<unknown>;
+  /** Set at once: the home screen's header and spinner are drawn with the tab bar. */
+  readonly tab1Root: Type<unknown>;
   /** Each stays missing until its tab is first selected and its page has loaded. */
   tab2Root?: Type<unknown>;
   tab3Root?: Type<unknown>;
@@ -121,18 +120,11 @@ export class TabsPage {
   private readonly tabSelection = inject(TabSelection);
   /** The tab on screen; a tap on its own button changes nothing. */
   private shownTab: string = 'shop';
-  /** Settles once the Shop tab's root is set. */
-  private readonly homeRoot: Promise<void>;
 
   // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
-    this.homeRoot = new Promise((resolve) =>
-      afterNextPaint(() => {
-        this.tab1Root = HomePage;
-        resolve();
-      }),
-    );
+    this.tab1Root = HomePage;
     this.tabSelection.registerTabs((index) => this.select(index));
   }
 
@@ -145,7 +137,6 @@ export class TabsPage {
 
   /** Loads the tab's root on its first selection; completes once it is set. */
   opened(tab: string): Promise<void> {
-    if (tab === 'shop') return this.homeRoot;
     if (!(TAB_NAMES as readonly string[]).includes(tab) || this.visited.has(tab as TabName)) {
       return Promise.resolve();
     }
