@@ -1,11 +1,13 @@
 // Start-up time of the app against the demo shop site, in headless Chromium with 4x CPU
 // throttling and a phone viewport: the median time from navigation to the tab bar being
-// visible, to the splash being hidden and to the first home block drawn, cold (fresh
+// visible, to the first page (the tab bar and the shown tab's header with its title drawn),
+// to the splash being hidden and to the first home block drawn, cold (fresh
 // profile), warm (later start in the same profile, files from the offline cache worker) and
 // warm with the site slowed (its start-up record held back, so the blocks come from the
 // record cached on the device). Also the gzip size of the first files the page loads.
-// The cold starts alternate with cold starts of the floor build (a blank tabs app), pair by
-// pair, and the ratio of the times to the tabs is printed beside them.
+// The cold starts alternate with cold starts of the floor build (a blank tabs app with a
+// title), pair by pair, and the ratios of the times to the tab bar and to the first page are
+// printed beside them.
 //
 // Run it with `npm run bench:startup` (or `npm run bench`); it needs `node --import tsx`.
 // BENCH_RUNS sets the runs per warm case (at least 5, 7 by default), BENCH_PAIRS the cold
@@ -34,18 +36,44 @@ function watchStartup() {
   new MutationObserver(() => {
     if (marks.splash === undefined && splashHidden()) marks.splash = performance.now();
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-splash'] });
-  const tabsVisible = () => {
-    const bar = document.querySelector('ion-tab-bar');
-    if (!bar) return false;
-    const box = bar.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(bar).visibility !== 'hidden';
+  // Drawn: a box, and neither it nor an ancestor hidden or fully transparent (a page still
+  // entering is transparent, and so is the tab bar on it).
+  const drawn = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  // The header of the shown tab's top page, its title holding its text or its pictures loaded.
+  const headerDrawn = () => {
+    const page = document.querySelector('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden)');
+    const title = page?.querySelector('ion-header ion-title');
+    if (!drawn(title)) return false;
+    const pictures = [...page.querySelector('ion-header').querySelectorAll('img')];
+    if (!pictures.every((img) => img.complete && img.naturalWidth > 0)) return false;
+    return pictures.length > 0 || title.textContent.trim() !== '';
   };
   const check = () => {
-    if (marks.tabs === undefined && tabsVisible()) marks.tabs = performance.now();
-    if (marks.blocks === undefined && document.querySelector('app-home section.block')) marks.blocks = performance.now();
-    if (marks.tabs === undefined || marks.blocks === undefined) requestAnimationFrame(check);
+    const now = performance.now();
+    const tabs = drawn(document.querySelector('ion-tab-bar'));
+    if (marks.tabs === undefined && tabs) marks.tabs = now;
+    if (marks.page === undefined && tabs && headerDrawn()) marks.page = now;
+    if (marks.spinner === undefined && drawn(document.querySelector('app-home ion-spinner'))) marks.spinner = now;
+    if (marks.blocks === undefined && document.querySelector('app-home section.block')) marks.blocks = now;
+    if (marks.page === undefined || marks.blocks === undefined) nextFrame();
   };
-  requestAnimationFrame(check);
+  // Checked in every frame after its layout, just before it is painted (a new ResizeObserver
+  // reports then), so the check sees what that frame shows. A check among the frame's
+  // animation callbacks would run before the page's own callbacks of that frame (Ionic's
+  // elements draw in theirs) and count what they draw one frame late.
+  const nextFrame = () =>
+    requestAnimationFrame(() => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        check();
+      });
+      observer.observe(document.documentElement);
+    });
+  nextFrame();
 }
 
 const site = await startDemoSite({ port: 0 });
@@ -62,8 +90,9 @@ const newContext = async () => {
 };
 
 /**
- * One start of the app in the given profile: milliseconds to the tabs, to the splash and to
- * the first home block. The floor has no splash and no blocks: only its tabs are waited for.
+ * One start of the app in the given profile: milliseconds to the tabs, to the first page, to
+ * the spinner, to the splash and to the first home block. The floor has no splash and no
+ * blocks: only its tabs and first page are waited for.
  */
 async function startOnce(context, url = app.url) {
   const page = await context.newPage();
@@ -74,7 +103,7 @@ async function startOnce(context, url = app.url) {
     await page.waitForFunction(
       (tabsOnly) => {
         const marks = window.__startupMarks;
-        return marks.tabs !== undefined && (tabsOnly || (marks.splash !== undefined && marks.blocks !== undefined));
+        return marks.page !== undefined && (tabsOnly || (marks.splash !== undefined && marks.blocks !== undefined));
       },
       url !== app.url,
       { timeout: 60_000 },
@@ -143,27 +172,46 @@ try {
   await control('faults/clear', {});
   await context.close();
 
-  const ms = (runs, mark) => `${Math.round(median(runs.map((r) => r[mark])))} ms`;
-  const row = (name, runs) =>
-    `${name.padEnd(16)}${ms(runs, 'tabs').padStart(14)}${ms(runs, 'splash').padStart(15)}${ms(runs, 'blocks').padStart(15)}`;
+  // A mark some runs lack (the spinner, when the first picture came before a frame) is the median of those that have it.
+  const ms = (runs, mark) => {
+    const times = runs.map((r) => r[mark]).filter((time) => time !== undefined);
+    return times.length ? `${Math.round(median(times))} ms` : '-';
+  };
+  const columns = [
+    ['tabs visible', 'tabs'],
+    ['first page', 'page'],
+    ['spinner', 'spinner'],
+    ['splash hidden', 'splash'],
+    ['home blocks', 'blocks'],
+  ];
+  const row = (name, runs) => name.padEnd(16) + columns.map(([head, mark]) => ms(runs, mark).padStart(head.length + 2)).join('');
   console.log(
     `\nStart-up, median of ${PAIRS} cold and ${RUNS} warm runs each: ${CPU_SLOWDOWN}x CPU throttling, ` +
       `${PHONE.width}x${PHONE.height} phone viewport, headless Chromium, demo shop site`,
   );
-  console.log(`${''.padEnd(16)}${'tabs visible'.padStart(14)}${'splash hidden'.padStart(15)}${'home blocks'.padStart(15)}`);
+  console.log(''.padEnd(16) + columns.map(([head]) => head.padStart(head.length + 2)).join(''));
   console.log(row('cold', cold));
   console.log(row('warm', warm));
   console.log(row('warm, slow site', slowed));
-  console.log('(the slow site holds its start-up record back 3000 ms; the warm blocks come from the device copy)');
+  console.log(
+    '(first page: the tab bar and the header of the shown tab drawn, its title in; spinner: the home\'s centre ' +
+      'spinner drawn, if it was; the slow site holds its start-up record back 3000 ms; the warm blocks come from ' +
+      'the device copy)',
+  );
   if (floorCold.length) {
-    const appTabs = median(cold.map((r) => r.tabs));
-    const floorTabs = median(floorCold.map((r) => r.tabs));
-    const pairRatios = cold.map((r, i) => r.tabs / floorCold[i].tabs);
-    console.log(
-      `\nCold start to the tabs, side by side (${PAIRS} pairs): app ${Math.round(appTabs)} ms, ` +
-        `floor ${Math.round(floorTabs)} ms; ratio of the medians ${(appTabs / floorTabs).toFixed(3)}x, ` +
-        `median of the pairs' ratios ${median(pairRatios).toFixed(3)}x`,
-    );
+    console.log(`\nCold start side by side with the floor (${PAIRS} pairs):`);
+    for (const [name, mark] of [
+      ['the tab bar', 'tabs'],
+      ['the tab bar and the shown tab\'s header', 'page'],
+    ]) {
+      const appTime = median(cold.map((r) => r[mark]));
+      const floorTime = median(floorCold.map((r) => r[mark]));
+      const pairRatios = cold.map((r, i) => r[mark] / floorCold[i][mark]);
+      console.log(
+        `  to ${name}: app ${Math.round(appTime)} ms, floor ${Math.round(floorTime)} ms; ` +
+          `ratio of the medians ${(appTime / floorTime).toFixed(3)}x, median of the pairs' ratios ${median(pairRatios).toFixed(3)}x`,
+      );
+    }
   }
   const size = initialSize(appDir);
   const floorSize = floor ? initialSize(floor) : undefined;

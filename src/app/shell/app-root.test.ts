@@ -171,8 +171,10 @@ describe('AppRoot', () => {
   describe('cold start', () => {
     beforeEach(() => setUp());
 
-    it('shows the tabs at once and keeps the splash screen until the categories are in', async () => {
+    it('shows the tabs at once, in the task after its own, and keeps the splash screen until the categories are in', async () => {
       const root = TestBed.runInInjectionContext(() => new AppRoot());
+      expect(root.rootPage).toBeUndefined();
+      await settle();
       expect(root.rootPage).toBe(TabsPage);
 
       await start();

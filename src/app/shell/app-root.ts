@@ -13,6 +13,7 @@ import { StatusBarPort } from '../core/platform/status-bar';
 import { ShopService } from '../core/services/shop.service';
 import { ShopStartup } from '../core/services/shop-startup';
 import { Values } from '../core/values';
+import { yieldToBrowser } from '../core/yield-to-browser';
 import { registerOfflineWorker } from '../offline/register-offline-worker';
 import { BackButton } from './back-button';
 import { dictionaryFor } from './languages';
@@ -46,7 +47,8 @@ function hasValue(value: unknown): boolean {
   template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav></ion-app>`,
 })
 export class AppRoot implements OnInit {
-  rootPage: Type<unknown>;
+  /** The tabs, set in the task after the root's: the tab bar and the home's header are drawn in one task of their own. */
+  rootPage?: Type<unknown>;
   /** The root page stack; pages pushed here cover the tabs. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
   /** The parameter record of the product list that the last notification opened. */
@@ -72,7 +74,7 @@ export class AppRoot implements OnInit {
   // Set here, not as a field initialiser: in the unit-test bundle an imported page read by a
   // field initialiser came out undefined once another test file imported the same page.
   constructor() {
-    this.rootPage = TabsPage;
+    void yieldToBrowser().then(() => (this.rootPage = TabsPage));
   }
 
   ngOnInit(): void {

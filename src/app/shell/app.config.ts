@@ -5,14 +5,9 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatformPorts } from '../core/platform/providers';
 import { ShopStartup } from '../core/services/shop-startup';
 import { SHOP_SETTINGS, ShopSettings } from '../core/settings-file';
+import { yieldToBrowser } from '../core/yield-to-browser';
 import { provideIonic } from './ionic-providers';
 import { provideTestPorts, testIonicConfig } from './test-hooks';
-
-/** The task ends here; where the browser can, what follows comes before any other queued task. */
-function yieldToBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve));
-}
 
 export function appConfig(settings: ShopSettings): ApplicationConfig {
   return {

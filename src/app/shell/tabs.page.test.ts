@@ -66,14 +66,16 @@ describe('TabsPage', () => {
     expect(page['tab' + (index + 1) + 'Root']).toBe(root);
   });
 
-  it('draws the tab bar first; the home screen of the Shop tab follows once it has been drawn', async () => {
+  it('draws the Shop tab with the tab bar: its stack holds the home from the first drawing on', async () => {
     fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
-    const tabs = fixture.componentInstance;
-    expect(buttons(fixture.nativeElement)).toHaveLength(5);
-    expect(tabs.tab1Root).toBeUndefined();
-    await tabs.opened('shop');
-    expect(tabs.tab1Root).toBe(HomePage);
+    const element = fixture.nativeElement as HTMLElement;
+    const nav = element.querySelector('ion-tab[tab="shop"] ion-nav') as (HTMLElement & { root?: unknown }) | null;
+    expect(nav?.root).toBe(HomePage);
+    await fixture.whenStable();
+    const home = nav?.querySelector('app-home');
+    expect(home?.querySelector('ion-header ion-title img')).not.toBeNull();
+    expect(home?.querySelector('app-loading-spinner')).not.toBeNull();
   });
 
   it.each<[number | undefined, string | undefined]>([

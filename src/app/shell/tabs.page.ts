@@ -10,7 +10,6 @@ import { IonTabs } from './ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from './first-screen-icons';
-import { afterNextPaint } from '../core/after-next-paint';
 import { afterStartup } from '../core/after-startup';
 import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
@@ -120,8 +119,8 @@ const LAZY_ROOTS: Record<LazyTab, LazyPage> = {
 })
 export class TabsPage {
   readonly values = inject(Values);
-  /** Set once the tab bar has been drawn: the home screen's first drawing follows it. */
-  tab1Root?: Type<unknown>;
+  /** Set at once: the home screen's header and spinner are drawn with the tab bar. */
+  readonly tab1Root: Type<unknown>;
   /** Each stays missing until its tab is first selected and its page has loaded. */
   tab2Root?: Type<unknown>;
   tab3Root?: Type<unknown>;
@@ -137,18 +136,11 @@ export class TabsPage {
     account: new LoadStatus(),
     info: new LoadStatus(),
   };
-  /** Settles once the Shop tab's root is set. */
-  private readonly homeRoot: Promise<void>;
 
   // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
   // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
-    this.homeRoot = new Promise((resolve) =>
-      afterNextPaint(() => {
-        this.tab1Root = HomePage;
-        resolve();
-      }),
-    );
+    this.tab1Root = HomePage;
     // Every selection, a tab button's or a page's, comes through TabSelection.
     inject(TabSelection).registerTabs((tab) => void this.opened(tab));
     const host = inject(ElementRef).nativeElement as HTMLElement;
@@ -162,8 +154,7 @@ export class TabsPage {
 
   /** Loads the tab's root on its first selection; completes once it is set. */
   opened(tab: TabName): Promise<void> {
-    if (tab === 'shop') return this.homeRoot;
-    if (this.visited.has(tab)) return Promise.resolve();
+    if (tab === 'shop' || this.visited.has(tab)) return Promise.resolve();
     this.visited.add(tab);
     const root = LAZY_ROOTS[tab].load().catch((error: unknown) => {
       // "Try again" or the next selection asks again (the page's code may not have arrived offline).

@@ -10,10 +10,17 @@ import { Slider, SLIDE_INTERVAL } from './slider';
     @for (n of slides; track n) {
       <button type="button" class="slide">{{ n }}</button>
     }
-  </app-slider>`,
+  </app-slider>
+  {{ checked() }}`,
 })
 class Host {
   slides: number[] = [];
+  /** How often the app's change detection has checked the page. */
+  checks = 0;
+  checked(): string {
+    this.checks++;
+    return '';
+  }
 }
 
 const range = (count: number) => Array.from({ length: count }, (_, i) => i);
@@ -107,6 +114,27 @@ describe('Slider', () => {
     expect(slider.current).toBe(0);
     expect(clock.pending()).toBe(0);
     expect(element.querySelector('.slider-pager')).toBeNull();
+  });
+
+  it('checks nothing while a scroll stays on the slide in view, and redraws the pager once another slide is in view', async () => {
+    const { track, element, fixture } = drawSlider(3);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const litDot = () => [...element.querySelectorAll('.slider-dot')].findIndex((dot) => dot.classList.contains('active'));
+    const scrollTo = async (left: number) => {
+      Object.defineProperty(track, 'scrollLeft', { value: left, configurable: true });
+      track.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await fixture.whenStable();
+    };
+    Object.defineProperty(track, 'clientWidth', { value: 300 });
+    const checks = fixture.componentInstance.checks;
+    await scrollTo(40);
+    await scrollTo(120);
+    expect(fixture.componentInstance.checks).toBe(checks);
+    expect(litDot()).toBe(0);
+    await scrollTo(600);
+    expect(litDot()).toBe(2);
   });
 
   it('leaves no timer and no window listener once it is gone', () => {

@@ -1,10 +1,15 @@
 import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
+  NgZone,
   OnChanges,
   OnDestroy,
+  signal,
   SimpleChanges,
   viewChild,
   ViewEncapsulation,
@@ -24,6 +29,10 @@ type Hold = 'pointer' | 'touch' | 'focus';
  * holds still while a finger or pointer is down on it and while keyboard focus is inside
  * it, so it never pulls a slide away under the person; 5.8 s after they let go it turns
  * again. An element marked `overlay` lies over the slides (the product screen's stock label).
+ *
+ * Its scroll, touch, wheel, pointer and focus events are heard outside Angular's zone: a swipe
+ * fires one scroll event a frame, and each would otherwise check the whole app. The slider
+ * redraws (its pager) only when the slide in view changes.
  */
 @Component({
   selector: 'app-slider',
@@ -35,22 +44,13 @@ type Hold = 'pointer' | 'touch' | 'focus';
       tabindex="0"
       [attr.aria-label]="label()"
       [style.height.px]="height()"
-      (scroll)="scrolled()"
-      (scrollend)="scrollEnded()"
-      (pointerdown)="hold('pointer')"
-      (touchstart)="hold('touch')"
-      (touchend)="release('touch')"
-      (touchcancel)="release('touch')"
-      (wheel)="wheeled()"
-      (focusin)="focused($event)"
-      (focusout)="blurred($event)"
     >
       <ng-content />
     </div>
     @if (count() > 1) {
       <div class="slider-pager" aria-hidden="true">
         @for (dot of dots(); track $index) {
-          <span class="slider-dot" [class.active]="$index === current"></span>
+          <span class="slider-dot" [class.active]="$index === index()"></span>
         }
       </div>
     }
@@ -58,6 +58,7 @@ type Hold = 'pointer' | 'touch' | 'focus';
   `,
   // The slides are the page's own elements: the slider's rules must reach them.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     app-slider {
       position: relative;
@@ -108,16 +109,18 @@ type Hold = 'pointer' | 'touch' | 'focus';
     }
   `,
 })
-export class Slider implements OnChanges, OnDestroy {
+export class Slider implements OnChanges, AfterViewInit, OnDestroy {
   /** The number of slides. */
   readonly count = input(0);
   /** Names the slides for a screen reader (already translated or plain text). */
   readonly label = input<string | null>(null);
   readonly height = input<number | undefined>();
-  /** Index of the slide in view. */
-  current = 0;
+  readonly dots = computed(() => Array.from({ length: this.count() }));
+  /** Index of the slide in view; the pager redraws when it changes. */
+  protected readonly index = signal(0);
 
   private readonly clock = inject(ClockPort);
+  private readonly zone = inject(NgZone);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private readonly holds = new Set<Hold>();
   private timer: TimerHandle | undefined;
@@ -126,22 +129,44 @@ export class Slider implements OnChanges, OnDestroy {
   private destroyed = false;
   // A mouse may be let go outside the slider: its release is heard on the whole window.
   private readonly pointerReleased = () => this.release('pointer');
+  /** The track's events and what each does; passive, as none of them stops the scrolling. */
+  private readonly trackEvents: Array<[string, (event: Event) => void]> = [
+    ['scroll', () => this.scrolled()],
+    ['scrollend', () => this.scrollEnded()],
+    ['pointerdown', () => this.hold('pointer')],
+    ['touchstart', () => this.hold('touch')],
+    ['touchend', () => this.release('touch')],
+    ['touchcancel', () => this.release('touch')],
+    ['wheel', () => this.wheeled()],
+    ['focusin', (event) => this.focused(event as FocusEvent)],
+    ['focusout', (event) => this.blurred(event as FocusEvent)],
+  ];
 
-  dots(): unknown[] {
-    return Array.from({ length: this.count() });
+  /** Index of the slide in view. */
+  get current(): number {
+    return this.index();
   }
 
   ngOnChanges(changes: SimpleChanges): void {
     if (!changes['count']) return;
     // The site's fresh record may bring more or fewer slides than the cached one.
-    this.current = Math.max(0, Math.min(this.current, this.count() - 1));
+    this.index.set(Math.max(0, Math.min(this.index(), this.count() - 1)));
     this.restart();
+  }
+
+  ngAfterViewInit(): void {
+    const track = this.track().nativeElement;
+    this.zone.runOutsideAngular(() => {
+      for (const [type, listener] of this.trackEvents) track.addEventListener(type, listener, { passive: true });
+    });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopTimer();
     this.listenForPointerRelease(false);
+    const track = this.track().nativeElement;
+    for (const [type, listener] of this.trackEvents) track.removeEventListener(type, listener);
   }
 
   /** The next slide, or the first after the last; none while the slider is not drawn. */
@@ -150,7 +175,7 @@ export class Slider implements OnChanges, OnDestroy {
     const track = this.track().nativeElement;
     // A slider on a hidden page or tab keeps its slide, so its pager stays true.
     if (count < 2 || track.checkVisibility?.() === false) return;
-    this.show((this.current + 1) % count);
+    this.show((this.index() + 1) % count);
   }
 
   hold(reason: Hold): void {
@@ -191,7 +216,7 @@ export class Slider implements OnChanges, OnDestroy {
       if (position !== this.heading) return;
       this.heading = undefined;
     }
-    this.current = position;
+    this.index.set(position);
   }
 
   scrollEnded(): void {
@@ -210,7 +235,8 @@ export class Slider implements OnChanges, OnDestroy {
   private restart(): void {
     this.stopTimer();
     if (this.destroyed || this.count() < 2 || this.holds.size > 0) return;
-    this.timer = this.clock.setInterval(() => this.next(), SLIDE_INTERVAL);
+    // Outside the zone too: a turn redraws through the index, and a slider out of sight checks nothing.
+    this.timer = this.zone.runOutsideAngular(() => this.clock.setInterval(() => this.next(), SLIDE_INTERVAL));
   }
 
   private stopTimer(): void {
@@ -226,7 +252,7 @@ export class Slider implements OnChanges, OnDestroy {
   }
 
   private show(index: number): void {
-    this.current = index;
+    this.index.set(index);
     const track = this.track().nativeElement;
     const slides = track.children as HTMLCollectionOf<HTMLElement>;
     const target = slides[index];

@@ -1,7 +1,9 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { afterNextPaint } from '../../../core/after-next-paint';
 import { FirstScreen } from '../../../core/first-screen';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
@@ -16,6 +18,9 @@ import { blockKind, HomePage, showsContent } from './home.page';
 
 @Component({ selector: 'app-stand-in', template: '' })
 class StandInPage {}
+
+@Component({ selector: 'app-home-host', imports: [HomePage], template: '<app-home />' })
+class HomeHost {}
 
 /** What the page uses of ShopService, with the lists the test sets. */
 class FakeShop {
@@ -57,6 +62,7 @@ describe('HomePage', () => {
     for (const page of Object.values(PAGES)) vi.spyOn(page, 'load').mockResolvedValue(StandInPage);
     TestBed.configureTestingModule({
       providers: [
+        provideIonicAngular({ mode: 'md' }),
         provideTranslateService(),
         { provide: ShopService, useValue: shop },
         { provide: IonNav, useValue: nav },
@@ -161,6 +167,21 @@ describe('HomePage', () => {
     ['none without a picture from the web', [block('banner_block', { style: 'slider', children: [{ image: 'ftp://s/b.png' }] })], -1],
   ])('loads first the first picture of %s', (_case, blocks, index) => {
     expect(create().priorityBlock(blocks)).toBe(index);
+  });
+
+  it('draws its header and spinner first, and its blocks once those have been drawn', async () => {
+    shop.blocks = [bannerStrip, productGrid];
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(HomeHost);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-header ion-title img')).not.toBeNull();
+    expect(element.querySelector('app-loading-spinner')).not.toBeNull();
+    expect(element.querySelectorAll('app-home-block')).toHaveLength(0);
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
+    fixture.detectChanges();
+    expect(element.querySelectorAll('app-home-block')).toHaveLength(2);
+    expect(element.querySelector('app-loading-spinner')).not.toBeNull();
   });
 
   describe('the centre spinner', () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FillScreen } from '../display/fill-screen';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from '../../../shell/first-screen-icons';
+import { afterNextPaint } from '../../../core/after-next-paint';
 import { FirstScreen } from '../../../core/first-screen';
 import { Functions } from '../../../core/functions';
 import { ProductRecord } from '../../../core/records/product';
@@ -119,6 +120,11 @@ export class HomePage {
 
   /** The centre spinner shows while it is set. */
   loading = true;
+  /**
+   * Set once the header and the spinner have been drawn: the blocks and lists follow in a task
+   * of their own, so the first page does not wait for their drawing.
+   */
+  readonly listsShown = signal(false);
   /** What the product list was last opened with. */
   items: { id: number; name?: string; slug?: string; categories: CategoryRecord[] } | undefined;
   readonly hearts = new WishlistTaps(this.values, this.service, () =>
@@ -133,6 +139,7 @@ export class HomePage {
   readonly drawn = new Set<number | 'featured' | 'latest'>();
 
   constructor() {
+    afterNextPaint(() => this.listsShown.set(true));
     // With no section drawn at once whose pictures end the spinner, the end of the first load
     // ends it: a block drawn only when scrolled to would leave it turning.
     this.service.firstLoadEnded.then(() => {
