@@ -225,17 +225,20 @@ test('a gateway order: cancelled on the gateway pages, then paid there, ends on 
   assert.equal(await page.locator('ion-alert').count(), 0);
 
   const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  // The window opens blank; the picture is of the gateway's page once it is there.
+  await paying.locator('#pay').waitFor();
   await stack.screenshot(paying, 'checkout-gateway-page');
   await paying.locator('#pay').click();
   await closedByApp(page, paying);
   await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
   // The summary empties the device's cart once it has found the order placed.
   await page.locator('ion-tab:not(.tab-hidden) app-order-summary .facts').waitFor();
-  const state = await page.evaluate(() => {
-    const values = (window as unknown as AppWindow).__app.get('Values');
-    return { count: values.count ?? 'none', cart: values.cart };
-  });
-  assert.deepEqual(state, { count: 'none', cart: {} });
+  const state = () =>
+    page.evaluate(() => {
+      const values = (window as unknown as AppWindow).__app.get('Values');
+      return { count: values.count ?? 'none', cart: values.cart };
+    });
+  await eventually(state, { count: 'none', cart: {} });
   const calls = await page.evaluate(() =>
     (window as unknown as AppWindow).__app.get('InAppBrowserPort').windows.map((w: { calls: string[] }) => w.calls),
   );
@@ -317,8 +320,8 @@ test('a finish the order summary cannot confirm gives "Place Order" back and kee
   await closedByApp(page, forged);
   assert.match(await alertText(page), /did not confirm the order/);
   await page.locator('app-order-summary').waitFor({ state: 'detached' });
-  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
-  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  await eventually(() => isDisabled(placeOrderButton(checkout)), false);
+  await eventually(() => placeOrderButton(checkout).innerText(), 'PLACE ORDER');
   assert.equal(await deviceCount(page), 2, 'the device\'s cart is kept');
   assert.equal(await page.locator('ion-tab-button ion-badge').innerText(), '2');
 
@@ -490,7 +493,7 @@ test('the terms page shows the terms as the site wrote them in HTML', { timeout:
   await terms.waitFor({ state: 'visible' });
   const heading = terms.locator('.terms h2', { hasText: 'Terms and conditions' });
   await heading.waitFor({ state: 'visible' });
-  assert.equal(await terms.locator('.terms p').count(), 2);
+  await eventually(() => terms.locator('.terms p').count(), 2);
   assert.doesNotMatch(await terms.locator('.terms').innerText(), /</);
   await still(page);
   await checkAccessibility(page);
