@@ -282,6 +282,21 @@ async function toldMostLikelyReceived(
   await page.locator('ion-tab-button ion-badge').waitFor({ state: 'detached' });
 }
 
+/**
+ * The alert that the order was most likely received, over the Orders tab the app selects beside
+ * it, once the tab lists an order not among `before` at its top and the screen is at rest.
+ */
+async function alertOverNewOrder(page: Page, before: number[]): Promise<void> {
+  await page.locator('ion-alert').waitFor({ state: 'visible' });
+  await page.locator('ion-tab-button[tab="orders"].tab-selected').waitFor();
+  await page.waitForFunction((known) => {
+    const first = document.querySelector('ion-tab:not(.tab-hidden) app-orders [data-testid="order"]');
+    const id = Number(/\d+/.exec(first?.textContent ?? '')?.[0]);
+    return id > 0 && !known.includes(id);
+  }, before);
+  await still(page);
+}
+
 for (const language of ['english', 'arabic'] as const) {
   test(`in the web build a gateway window closed after paying reads the site's cart: "most likely received", the cart emptied (${language})`, { timeout: 120_000 }, async () => {
     if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
@@ -295,8 +310,7 @@ for (const language of ['english', 'arabic'] as const) {
     await paying.locator('.woocommerce-thankyou-order-received').waitFor();
     await paying.close();
 
-    await page.locator('ion-alert').waitFor({ state: 'visible' });
-    await still(page);
+    await alertOverNewOrder(page, before);
     await stack.screenshot(page, 'checkout-gateway-closed-paid' + (language === 'arabic' ? '-ar' : ''));
     await toldMostLikelyReceived(page, { since, before, posts: 1, language });
     await page.close();
@@ -404,8 +418,7 @@ test('the site places a cash order and its reply is lost: one order, and the nex
   const { page, checkout, before, since } = await replyLost('Cash on delivery');
 
   await placeOrderButton(checkout).click();
-  await page.locator('ion-alert').waitFor({ state: 'visible' });
-  await still(page);
+  await alertOverNewOrder(page, before);
   await stack.screenshot(page, 'checkout-reply-lost-alert');
   // No second order post.
   await toldMostLikelyReceived(page, { since, before, posts: 1 });
