@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CustomerRecord } from '../src/app/core/records/account';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { startStack, type Stack } from './harness';
-import { call, checkAccessibility, eventually, openScreen, openShop, topPage, whenStill } from './steps';
+import { call, checkAccessibility, eventually, openScreen, openShop, topPage, until, whenStill } from './steps';
 
 const alice = DEMO_LOGINS[0];
 const ALICE_CARD = 'Alice Archer 555-0101 12 Harbor Street Apt 4 San Diego CA US 92101 555-0101';
@@ -127,10 +127,6 @@ test('in Arabic the screen and the editor lay out right to left', async () => {
 });
 
 /** The site's record, once it passes the check (the save is not awaited by the screen). */
-async function waitForStored(page: Page, done: (customer: CustomerRecord) => boolean): Promise<CustomerRecord> {
-  for (;;) {
-    const customer = await stored(page);
-    if (done(customer)) return customer;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+function waitForStored(page: Page, done: (customer: CustomerRecord) => boolean): Promise<CustomerRecord> {
+  return until(() => stored(page), done);
 }

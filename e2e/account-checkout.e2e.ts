@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { seedOrders } from '../demo-site/seed';
 import { startStack, type Stack } from './harness';
-import { call, lastSeq, logSince, logUntil, openShop, placeOrder, quantities, siteCart, until, type AppWindow } from './steps';
+import { call, lastSeq, logSince, openShop, placeOrder, quantities, siteCart, until, type AppWindow } from './steps';
 
 const alice = DEMO_LOGINS[0];
 let stack: Stack;
@@ -194,8 +194,8 @@ describe('cart and checkout', () => {
       return Array.isArray(orders) && orders.some((o: { id: number }) => o.id === id);
     }, orderId);
 
-    // The review after the order post goes unawaited: read the log once it is in.
-    const log = await logUntil(stack, since, (e) => e.method === 'GET' && e.action === 'update_order_review');
+    // Read after the summary's own requests: a review sent, unawaited, with the order post would be in.
+    const log = await logSince(stack, since);
     const order = log.find((e) => e.method === 'POST' && e.action === 'checkout');
     assert.equal(order?.cookies, true);
     assert.equal(order?.form?.some(([k]) => k === 'createaccount' || k === 'account_password'), false);

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../demo-site/credentials';
 import { seedOrders } from '../demo-site/seed';
 import { startStack, type Stack } from './harness';
-import { atRest, call, checkAccessibility, eventually, lastSeq, logIn, logSince, logUntil, openShop, readAlert, whenStill } from './steps';
+import { atRest, call, checkAccessibility, eventually, lastSeq, logIn, logSince, logUntil, openShop, picturesSettled, readAlert, whenStill } from './steps';
 
 const alice = DEMO_LOGINS[0];
 const aliceOrders = seedOrders().filter((o) => o.customer === 'alice');
@@ -267,8 +267,9 @@ describe('the Orders tab', () => {
       const empty = ordersTab(page).locator('app-empty-state');
       const button = empty.locator('ion-button');
       await button.waitFor({ state: 'visible' });
-      assert.equal(await button.getAttribute('fill'), 'clear');
-      await atRest(page);
+      await eventually(() => button.getAttribute('fill'), 'clear');
+      // The picture above the button sets where the button stands: measured once it is in.
+      await picturesSettled(page);
       const [shown, picture, screenBox] = await Promise.all(
         [button, empty.locator('img'), ordersTab(page).locator('ion-content')].map((one) =>
           one.evaluate((element) => element.getBoundingClientRect().toJSON()),
@@ -277,7 +278,7 @@ describe('the Orders tab', () => {
       // Across the screen but for the empty state's own margins, under the picture.
       assert.ok(shown.width >= screenBox.width - 32 - 1, JSON.stringify({ shown, screenBox }));
       assert.ok(shown.top >= picture.bottom, JSON.stringify({ shown, picture }));
-      assert.equal((await button.innerText()).trim().length > 0, true);
+      await eventually(async () => (await button.innerText()).trim().length > 0, true);
       await checkAccessibility(page);
       await stack.screenshot(page, `orders-empty-${language.toLowerCase()}`);
     });

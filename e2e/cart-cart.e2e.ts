@@ -226,7 +226,7 @@ test('after an add from a search card the Cart tab waits for its cart rather tha
   await screen(app).locator('app-loading-spinner').waitFor({ state: 'visible' });
   await lines(app).first().waitFor({ state: 'visible' });
   assert.equal(await app.evaluate(() => (window as unknown as { sawEmptyCart: boolean }).sawEmptyCart), false);
-  assert.equal(await quantityOf(lines(app).first()), '1');
+  await eventually(() => quantityOf(lines(app).first()), '1');
 });
 
 test('offline, after an add from a search card, the Cart tab says it could not load the cart', async () => {

@@ -225,17 +225,20 @@ test('a gateway order: cancelled on the gateway pages, then paid there, ends on 
   assert.equal(await page.locator('ion-alert').count(), 0);
 
   const [paying] = await Promise.all([page.context().waitForEvent('page'), placeOrderButton(checkout).click()]);
+  // The window opens blank; the picture is of the gateway's page once it is there.
+  await paying.locator('#pay').waitFor();
   await stack.screenshot(paying, 'checkout-gateway-page');
   await paying.locator('#pay').click();
   await closedByApp(page, paying);
   await page.locator('ion-tab:not(.tab-hidden) app-order-summary ion-title', { hasText: 'Order Summary' }).waitFor();
   // The summary empties the device's cart once it has found the order placed.
   await page.locator('ion-tab:not(.tab-hidden) app-order-summary .facts').waitFor();
-  const state = await page.evaluate(() => {
-    const values = (window as unknown as AppWindow).__app.get('Values');
-    return { count: values.count ?? 'none', cart: values.cart };
-  });
-  assert.deepEqual(state, { count: 'none', cart: {} });
+  const state = () =>
+    page.evaluate(() => {
+      const values = (window as unknown as AppWindow).__app.get('Values');
+      return { count: values.count ?? 'none', cart: values.cart };
+    });
+  await eventually(state, { count: 'none', cart: {} });
   const calls = await page.evaluate(() =>
     (window as unknown as AppWindow).__app.get('InAppBrowserPort').windows.map((w: { calls: string[] }) => w.calls),
   );
@@ -279,6 +282,21 @@ async function toldMostLikelyReceived(
   await page.locator('ion-tab-button ion-badge').waitFor({ state: 'detached' });
 }
 
+/**
+ * The alert that the order was most likely received, over the Orders tab the app selects beside
+ * it, once the tab lists an order not among `before` at its top and the screen is at rest.
+ */
+async function alertOverNewOrder(page: Page, before: number[]): Promise<void> {
+  await page.locator('ion-alert').waitFor({ state: 'visible' });
+  await page.locator('ion-tab-button[tab="orders"].tab-selected').waitFor();
+  await page.waitForFunction((known) => {
+    const first = document.querySelector('ion-tab:not(.tab-hidden) app-orders [data-testid="order"]');
+    const id = Number(/\d+/.exec(first?.textContent ?? '')?.[0]);
+    return id > 0 && !known.includes(id);
+  }, before);
+  await still(page);
+}
+
 for (const language of ['english', 'arabic'] as const) {
   test(`in the web build a gateway window closed after paying reads the site's cart: "most likely received", the cart emptied (${language})`, { timeout: 120_000 }, async () => {
     if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
@@ -292,8 +310,7 @@ for (const language of ['english', 'arabic'] as const) {
     await paying.locator('.woocommerce-thankyou-order-received').waitFor();
     await paying.close();
 
-    await page.locator('ion-alert').waitFor({ state: 'visible' });
-    await still(page);
+    await alertOverNewOrder(page, before);
     await stack.screenshot(page, 'checkout-gateway-closed-paid' + (language === 'arabic' ? '-ar' : ''));
     await toldMostLikelyReceived(page, { since, before, posts: 1, language });
     await page.close();
@@ -317,8 +334,8 @@ test('a finish the order summary cannot confirm gives "Place Order" back and kee
   await closedByApp(page, forged);
   assert.match(await alertText(page), /did not confirm the order/);
   await page.locator('app-order-summary').waitFor({ state: 'detached' });
-  assert.equal(await isDisabled(placeOrderButton(checkout)), false);
-  assert.equal(await placeOrderButton(checkout).innerText(), 'PLACE ORDER');
+  await eventually(() => isDisabled(placeOrderButton(checkout)), false);
+  await eventually(() => placeOrderButton(checkout).innerText(), 'PLACE ORDER');
   assert.equal(await deviceCount(page), 2, 'the device\'s cart is kept');
   assert.equal(await page.locator('ion-tab-button ion-badge').innerText(), '2');
 
@@ -401,8 +418,7 @@ test('the site places a cash order and its reply is lost: one order, and the nex
   const { page, checkout, before, since } = await replyLost('Cash on delivery');
 
   await placeOrderButton(checkout).click();
-  await page.locator('ion-alert').waitFor({ state: 'visible' });
-  await still(page);
+  await alertOverNewOrder(page, before);
   await stack.screenshot(page, 'checkout-reply-lost-alert');
   // No second order post.
   await toldMostLikelyReceived(page, { since, before, posts: 1 });
@@ -490,7 +506,7 @@ test('the terms page shows the terms as the site wrote them in HTML', { timeout:
   await terms.waitFor({ state: 'visible' });
   const heading = terms.locator('.terms h2', { hasText: 'Terms and conditions' });
   await heading.waitFor({ state: 'visible' });
-  assert.equal(await terms.locator('.terms p').count(), 2);
+  await eventually(() => terms.locator('.terms p').count(), 2);
   assert.doesNotMatch(await terms.locator('.terms').innerText(), /</);
   await still(page);
   await checkAccessibility(page);

@@ -146,12 +146,8 @@ describe('the product list', () => {
     const queries = (await productQueries(since)).map((q) => [q['category'], q['search'], q['page'], q['status']]);
     assert.deepEqual(queries, [[undefined, '', '1', 'publish']]);
     const everything = await call<Array<{ name: string }>>(page, 'ProductsService', 'search', { page: 1, status: 'publish', search: '' });
-    await page.waitForFunction(
-      (first) => document.querySelector('app-products app-grid-card .names')?.textContent?.includes(first),
-      plainName(everything[0].name),
-    );
-    const shown = await names(screen);
-    assert.deepEqual(shown, everything.map((product) => plainName(product.name)));
+    const shown = everything.map((product) => plainName(product.name));
+    await eventually(() => names(screen), shown);
     assert.notDeepEqual(shown, clothing);
   });
 

@@ -82,7 +82,7 @@ describe('the search screen', () => {
       (root) => (root as Element).querySelectorAll('app-grid-card').length === 10,
       await screen.elementHandle(),
     );
-    assert.equal(await screen.locator('ion-searchbar input').inputValue(), '');
+    await eventually(() => screen.locator('ion-searchbar input').inputValue(), '');
     assert.deepEqual(await searchesSince(since), [['', '1']]);
   });
 
@@ -98,9 +98,9 @@ describe('the search screen', () => {
       (root) => (root as Element).querySelectorAll('app-grid-card').length === 5,
       await screen.elementHandle(),
     );
-    // Once the page has the first letter's reply, and two frames on, the list is still the word's.
+    // Once the page has the first letter's reply and the screen is at rest after it, the list is still the word's.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /[?&]search=t(&|$)/.test(entry.name)), undefined, { timeout: 15_000 });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await whenStill(page);
     const names = await screen.locator('app-grid-card .names .line').allInnerTexts();
     assert.equal(names.length, 5);
     assert.ok(names.every((name) => /tee/i.test(name)), names.join(', '));

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { APP_DIR, startStack, type Stack } from './harness';
-import { logSince, until, whenStill } from './steps';
+import { logSince, picturesSettled, until } from './steps';
 // @ts-expect-error plain ES module without type declarations
 import { initialSize, namesSelector, PUSHED_PAGES } from '../scripts/first-files.mjs';
 
@@ -24,7 +24,7 @@ test('the app opens on its tabs and asks the demo site for the shop', async () =
   for (const action of asked) {
     assert.ok(actions.includes(action), `${action} was asked for; asked: ${actions.join(', ')}`);
   }
-  await whenStill(page);
+  await picturesSettled(page);
   await stack.screenshot(page, 'first-screen');
 });
 

@@ -9,7 +9,7 @@ import type { Page, Response } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../demo-site/credentials';
 import { WORKER_FILE } from '../src/app/offline/cache-version';
 import { APP_DIR, startStack, type Stack } from './harness';
-import { readAlert, until } from './steps';
+import { readAlert, until, whenStill } from './steps';
 // @ts-expect-error plain ES module without type declarations
 import { namesSelector } from '../scripts/first-files.mjs';
 // @ts-expect-error plain ES module without type declarations
@@ -144,7 +144,8 @@ test('on a later start the app comes from the offline cache with the network cut
     if (request.url().startsWith(appUrl)) failed.push(request.url());
   });
   const offline = await start(third, appUrl);
-  await quiet(third, offline);
+  // The offline start loads the same files: wait until each of the online start's is answered.
+  await until(async () => offline.map((answer) => answer.url()), (urls) => files.every((url) => urls.includes(url)), 30_000);
   const titles = await third.locator('ion-tab-button ion-label').allInnerTexts();
   assert.equal(titles.length, 5);
   assert.ok(offline.length >= files.length, 'the offline start loads the same files');
@@ -153,6 +154,9 @@ test('on a later start the app comes from the offline cache with the network cut
     assert.equal(answer.status(), 200);
   }
   assert.deepEqual(failed, []);
+  // Pictured at rest, with the alert that the shop cannot be reached.
+  await third.locator('ion-alert').waitFor({ state: 'visible' });
+  await whenStill(third);
   await stack.screenshot(third, 'offline-start');
   // No tab was opened while online, and each opens offline, once the alert that the shop
   // cannot be reached is closed.

@@ -128,7 +128,7 @@ for (const [language, selector, tab, retryText] of [
     allow();
     await retry.tap();
     await shown.locator(selector).waitFor({ state: 'visible' });
-    assert.equal(await shown.locator('app-tab-loading').count(), 0, 'the failure has gone');
+    await eventually(() => shown.locator('app-tab-loading').count(), 0, 'the failure has gone');
     await context.close();
   });
 }
@@ -192,10 +192,10 @@ test("the back button steps back from a product to its list and the home, then l
 
   await pressBack(page);
   await page.locator('ion-tab:not(.tab-hidden) app-product').waitFor({ state: 'detached' });
-  assert.deepEqual(await shownStack(page), ['app-home', 'app-products']);
+  await eventually(() => shownStack(page), ['app-home', 'app-products']);
   await pressBack(page);
   await page.locator('ion-tab:not(.tab-hidden) app-products').waitFor({ state: 'detached' });
-  assert.deepEqual(await shownStack(page), ['app-home']);
+  await eventually(() => shownStack(page), ['app-home']);
   assert.equal(await exits(page), 0, 'the app stays while a page can go back');
   await pressBack(page);
   assert.equal(await until(() => exits(page), (count) => count > 0), 1, "back on the Shop tab's root leaves the app");
