@@ -27,8 +27,8 @@ import { DateTimePipe } from '../../catalogue/display/date-time';
 import { readNumber } from '../../catalogue/display/decimal';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
-import { BusyEvent, completeWhenSettled } from '../../catalogue/display/paging';
-import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { BusyEvent, completeWhenSettled } from '../../shared/paging';
+import { keepLookedUp, showFailure } from '../../shared/request-failure';
 import { SiteClassPipe } from '../../catalogue/display/site-style';
 
 /** Which of its panels the screen shows. */

@@ -39,11 +39,11 @@ import { openModal, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { passwordIcon, PasswordToggle } from '../../catalogue/display/password-toggle';
 import { MoneyPipe } from '../../catalogue/display/money';
-import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { AlertKeys, keepLookedUp, showFailure } from '../../shared/request-failure';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
 import { addressIncomplete, addressLine, forgetCard, isSet, isZeroAmount, shipToBilling } from './checkout-rules';
 

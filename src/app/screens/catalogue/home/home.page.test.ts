@@ -14,7 +14,7 @@ import { Values } from '../../../core/values';
 import { PAGES } from '../../../shell/pages';
 import { settle } from '../../../../testing/http-requests';
 import { block, category } from '../../../../testing/startup-fixtures';
-import { blockKind, HomePage, showsContent } from './home.page';
+import { HomePage } from './home.page';
 
 @Component({ selector: 'app-stand-in', template: '' })
 class StandInPage {}
@@ -138,24 +138,6 @@ describe('HomePage', () => {
       { ...category(23), parent: '12' as unknown as number },
     ];
     expect(create().getSubCategories(id).map((c) => c.id)).toEqual(expected);
-  });
-
-  it.each<[string, HomeBlock, boolean]>([
-    ['a banner block', block('banner_block'), true],
-    ['a product block before its products', block('product_block'), false],
-    ['a product block with an empty list', block('product_block', { products: [] }), true],
-    ['a flash sale with products', block('flash_sale_block', { products: [] }), true],
-    ['a flash sale that has ended', block('flash_sale_block', { products: [], hide: true }), false],
-    ['a flash sale before its products', block('flash_sale_block'), false],
-    ['a category block', block('category_block'), true],
-    ['an unknown kind', block('video_block'), false],
-  ])('draws the content of %s: %s', (_case, given, drawn) => {
-    expect(showsContent(given, [])).toBe(drawn);
-  });
-
-  it('draws no category block before the categories are in', () => {
-    expect(showsContent(block('category_block'), undefined)).toBe(false);
-    expect(blockKind(block('__proto__'))).toBeUndefined();
   });
 
   const productGrid = block('product_block', { style: 'grid', products: [] });

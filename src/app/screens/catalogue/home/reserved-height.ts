@@ -3,7 +3,7 @@ import { CategoryRecord, HomeBlock } from '../../../core/records/startup';
 import { Values } from '../../../core/values';
 import { plainText } from '../../../core/site/site-text';
 import { childWidth, siteStyle } from '../display/site-style';
-import type { BlockKind } from './home.page';
+import type { BlockKind } from './home-blocks';
 
 /**
  * A height as a share of the box's own width plus pixels: the placeholder is a size

@@ -1,4 +1,4 @@
-import { BusyEvent, completeWhenSettled } from './display/paging';
+import { BusyEvent, completeWhenSettled } from './paging';
 
 /** What became of a page's reply: shown, dropped as stale (or not asked for), or failed. */
 export type PageOutcome = 'shown' | 'stale' | 'failed';
