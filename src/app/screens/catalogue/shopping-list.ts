@@ -113,7 +113,7 @@ export abstract class ShoppingListPage<S extends CatalogueWishlistClient> {
 
   /** The heart of a card: the filled one removes, the outline one adds. */
   tapHeart(id: number): Promise<void> {
-    return this.values.wishlistId[id] ? this.removeFromWishlist(id) : this.addToWishlist(id);
+    return this.hearts.toggle(id);
   }
 
   ionViewWillLeave(): void {

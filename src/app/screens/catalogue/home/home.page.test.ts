@@ -170,7 +170,7 @@ describe('HomePage', () => {
     it('ends with the first picture of a section that ends it', () => {
       const home = create();
       expect(home.loading).toBe(true);
-      home.pictureDone('error');
+      home.pictureDone();
       expect(home.loading).toBe(false);
     });
 
@@ -180,7 +180,7 @@ describe('HomePage', () => {
       const home = create();
       await settle();
       expect(markShown).not.toHaveBeenCalled();
-      home.pictureDone('load');
+      home.pictureDone();
       expect(markShown).toHaveBeenCalledTimes(1);
       await expect(firstScreen.shown).resolves.toBeUndefined();
     });

@@ -28,7 +28,6 @@ import { PAGES } from '../../../shell/pages';
 import { HomeGridCard } from '../display/home-grid-card';
 import { LoadingSpinner } from '../display/loading-spinner';
 import { BusyEvent, completeWhenSettled } from '../../shared/paging';
-import { PictureOutcome } from '../display/product-picture';
 import { httpPicture } from '../display/site-picture';
 import { showFailure } from '../../shared/request-failure';
 import { SiteStylePipe } from '../display/site-style';
@@ -134,8 +133,7 @@ export class HomePage {
   }
 
   /** A picture of a section that ends the spinner has loaded, failed, or there was none. */
-  pictureDone(outcome: PictureOutcome): void {
-    void outcome;
+  pictureDone(): void {
     this.hideLoading();
   }
 

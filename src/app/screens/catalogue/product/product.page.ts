@@ -22,7 +22,7 @@ import {
 import { ProductService } from '../../../core/services/product.service';
 import { isRecord, isRestRefusal, SiteError } from '../../../core/site/site-client';
 import { positiveId } from '../../../shell/nav-params';
-import { plainText } from '../../../core/site/site-text';
+import { plainText, siteMessage } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
@@ -451,16 +451,9 @@ export class ProductPage implements OnInit {
     } catch (error) {
       done(undefined);
       // The site's own message when it sent one; else, whatever the failure, to try again.
-      showFailure(this.functions, this.translate, error, siteMessage(error), FAILED);
+      showFailure(this.functions, this.translate, error, siteMessage(error, true), FAILED);
       return;
     }
     done(reply);
   }
-}
-
-/** The words of a cart request the site refused, as plain text; empty when it gave none. */
-function siteMessage(error: unknown): string {
-  if (!(error instanceof SiteError)) return '';
-  if (error.kind === 'refused' && error.body !== undefined) return error.message;
-  return isRestRefusal(error.body) ? plainText(error.body.message) : '';
 }
