@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { FillScreen } from '../display/fill-screen';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -94,7 +94,7 @@ export class HomePage {
   readonly showsContent = showsContent;
   readonly eagerBlocks = EAGER_BLOCKS;
   /** The heights the blocks and lists keep until they are drawn. */
-  readonly reserve = new ReservedHeights(this.values);
+  readonly reserve = new ReservedHeights(this.values, inject(DestroyRef));
   /** What has come near the screen and is drawn: blocks by index, 'featured', 'latest'. */
   readonly drawn = new Set<number | 'featured' | 'latest'>();
 
