@@ -71,8 +71,6 @@ export class AppRoot implements OnInit {
   private readonly clock = inject(ClockPort);
   private readonly backButton = inject(BackButton);
 
-  // Set here, not as a field initialiser: in the unit-test bundle an imported page read by a
-  // field initialiser came out undefined once another test file imported the same page.
   constructor() {
     void yieldToBrowser().then(() => (this.rootPage = TabsPage));
   }

@@ -1,7 +1,7 @@
-// The icons the first screen draws (the tab bar and the home header), as
-// ionicons ships them. Imported from here, not from 'ionicons/icons': that module is one
-// module for the bundler, so the icons of every screen would travel with the first files.
-// first-screen-icons.test.ts checks them against the package.
+// The icons the first screen draws (the tab bar and the home header), as ionicons ships them.
+// Imported from here, not from 'ionicons/icons': that is one module to the bundler, so the
+// icons every other screen imports from it would travel with the first files (some 3 KiB
+// gzip). first-screen-icons.test.ts checks them against the package.
 export const basket =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M424.11 192H360L268.8 70.4a16 16 0 0 0-25.6 0L152 192H87.89a32.57 32.57 0 0 0-32.62 32.44 30.3 30.3 0 0 0 1.31 9l46.27 163.14a50.72 50.72 0 0 0 48.84 36.91h208.62a51.21 51.21 0 0 0 49-36.86l46.33-163.36a15.6 15.6 0 0 0 .46-2.36l.53-4.93a13 13 0 0 0 .09-1.55A32.57 32.57 0 0 0 424.11 192M256 106.67 320 192H192Zm0 245a37.7 37.7 0 1 1 37.88-37.7A37.87 37.87 0 0 1 256 351.63Z'/></svg>";
 export const list =

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inje
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 /**
- * The header's back control on a page of an ion-nav: the element itself pops the closest
- * ion-nav when tapped. It follows the `IonBackButton` wrapper of @ionic/angular 9.0.5
- * (`@ionic/angular/ion-back-button`) without that wrapper's router path (going back through
- * Ionic's router outlet and navigation controller), which this app, with no router, never
- * takes, and which brought Angular's router into the first files.
+ * The header's back control on a page of an ion-nav: the element pops the closest ion-nav
+ * itself. Ionic's `IonBackButton` wrapper (@ionic/angular 9.0.5) adds a path through its
+ * router outlet that this app never takes, and with it Angular's router into the first files.
  */
 @Component({
   // The element Ionic's back control is.

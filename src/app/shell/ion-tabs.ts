@@ -21,15 +21,11 @@ interface WithElement {
 const elementOf = (wrapper: IonTab | IonTabBar) => (wrapper as unknown as WithElement).el;
 
 /**
- * The tabs container, for `ion-tab` children and one tab bar below them (the app has no
- * router). It shows the tab that TabSelection holds, and hands a tab button's tap to it. It
- * follows the `ion-tab` path of Ionic's `IonTabs` in @ionic/angular 9.0.5
- * (`@ionic/angular/ion-tabs`, built on `IonTabs` of `@ionic/angular/common`): the shown tab's
- * element `active`, the others not, and the tab bar's `selectedTab`; without the router
- * outlet and navigation controller of its other path, the moving of a tab bar whose slot
- * changes, and the change events (TabSelection tells who needs to know). Ionic's entry point
- * imports the list of every component wrapper, which put every component any screen uses into
- * the first files; here the queries take `IonTab` and `IonTabBar` from their own entry points.
+ * The tabs container for `ion-tab` children and a tab bar (the app has no router): it shows
+ * the tab TabSelection holds and hands a tab button's tap to it, as the `ion-tab` path of
+ * Ionic's `IonTabs` (@ionic/angular 9.0.5) does. Ionic's own imports every component wrapper
+ * and its router outlet: with it the first files grow by some 58 KiB gzip and take in
+ * Angular's router (`node scripts/first-files.mjs`).
  */
 @Component({
   // The element Ionic's styles and the tab bar's events expect.

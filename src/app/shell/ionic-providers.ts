@@ -6,10 +6,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
 /**
- * What `provideIonicAngular` of @ionic/angular 9.0.5 provides, less the component input
- * binding of Ionic's router outlet: that provider asks for Angular's router, which this app
- * (navigation by ion-nav and ion-tab) does not use and which would otherwise travel in the
- * first files. `node scripts/first-files.mjs` lists the packages there.
+ * What `provideIonicAngular` of @ionic/angular 9.0.5 provides, less the input binding of
+ * Ionic's router outlet: that provider asks for Angular's router, which this app does not use
+ * and which would otherwise travel in the first files (`node scripts/first-files.mjs`).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -15,7 +15,7 @@ import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
 import { HomePage } from '../screens/catalogue/home/home.page';
-import { LoadStatus } from '../screens/catalogue/display/load-status';
+import { LoadStatus } from '../screens/shared/load-status';
 import { BackButton, BackStack } from './back-button';
 import { LazyPage } from './open-page';
 import { PAGES } from './pages';
@@ -120,7 +120,7 @@ const LAZY_ROOTS: Record<LazyTab, LazyPage> = {
 export class TabsPage {
   readonly values = inject(Values);
   /** Set at once: the home screen's header and spinner are drawn with the tab bar. */
-  readonly tab1Root: Type<unknown>;
+  readonly tab1Root: Type<unknown> = HomePage;
   /** Each stays missing until its tab is first selected and its page has loaded. */
   tab2Root?: Type<unknown>;
   tab3Root?: Type<unknown>;
@@ -137,10 +137,7 @@ export class TabsPage {
     info: new LoadStatus(),
   };
 
-  // Set here, not as a field initialiser: the unit-test runner copies an imported name that is
-  // a whole field initialiser into a constant at load time, which can precede the import.
   constructor() {
-    this.tab1Root = HomePage;
     // Every selection, a tab button's or a page's, comes through TabSelection.
     inject(TabSelection).registerTabs((tab) => void this.opened(tab));
     const host = inject(ElementRef).nativeElement as HTMLElement;

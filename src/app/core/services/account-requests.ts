@@ -23,6 +23,7 @@ import {
   SiteError,
   SitePage,
 } from '../site/site-client';
+import { Pager } from '../pager';
 import { Values } from '../values';
 import { CartService } from './cart.service';
 import { CatalogueRequests } from './catalogue-requests';
@@ -49,8 +50,13 @@ export class AccountRequests {
   private readonly cart = inject(CartService);
   private readonly loginState = inject(LoginState);
 
-  /** Paging query of the customer's order list. */
+  /** Paging query of the customer's order list: the page last asked for. */
   readonly orderFilter: { page: number; customer?: string } = { page: 1 };
+  /**
+   * The pages of `Values.orders`. Every fresh first page, whoever fetched it, counts from
+   * page 1 again and pages on, also after the paging had ended.
+   */
+  readonly orderPages = new Pager();
 
   /** The latest fetch of page 1, whoever started it (a login, the Orders tab, an order). */
   private firstPage?: { customer: string; state: FirstPageState };
@@ -193,6 +199,7 @@ export class AccountRequests {
   async orders(): Promise<OrderRecord[] | false> {
     const customer = this.loginState.customer;
     if (customer === undefined) return false;
+    this.orderPages.restart();
     this.orderFilter.page = 1;
     this.orderFilter.customer = customer;
     const fetch: { customer: string; state: FirstPageState } = { customer, state: 'running' };
@@ -205,27 +212,40 @@ export class AccountRequests {
       throw error;
     }
     fetch.state = 'done';
-    this.values.orders = orders;
+    this.showFirstPage(orders);
     return orders;
   }
 
+  /** A first page the shop load fetched for the customer logged in: shown, and paged from page 1. */
+  firstOrdersLoaded(orders: OrderRecord[]): void {
+    this.orderPages.restart();
+    this.showFirstPage(orders);
+  }
+
+  /**
+   * The next page, which the caller appends (an empty one ends the paging); false at once
+   * while nobody is logged in. A page that the list does not take (it was replaced since, or
+   * none was asked for) fails as refused, and the same page is asked for next time.
+   */
   async moreOrders(): Promise<OrderRecord[] | false> {
     const customer = this.loginState.customer;
     if (customer === undefined) return false;
-    const page = this.orderFilter.page + 1;
-    this.orderFilter.page = page;
-    this.orderFilter.customer = customer;
     const firstPage = this.values.orders;
-    try {
+    const orders = await this.orderPages.next(async (page) => {
+      this.orderFilter.page = page;
+      this.orderFilter.customer = customer;
       const orders = await this.orderPage(customer, page);
       // A fresh first page came meanwhile: this page continues the list it replaced.
       if (this.values.orders !== firstPage) throw new SiteError('refused', 'The order list was replaced');
       return orders;
-    } catch (error) {
-      // Ask for the same page again next time rather than skip it.
-      if (this.orderFilter.page === page) this.orderFilter.page = page - 1;
-      throw error;
-    }
+    });
+    if (!orders) throw new SiteError('refused', 'No further page of this order list was asked for');
+    return [...orders];
+  }
+
+  private showFirstPage(orders: OrderRecord[]): void {
+    this.values.orders = orders;
+    this.orderPages.more = true;
   }
 
   /** One page of a customer's orders; refused once that customer is no longer logged in. */

@@ -253,6 +253,33 @@ describe('ShopService load', () => {
       expect(values.orders).toEqual([{ id: 1001 }]);
     });
 
+    it('pages a fresh first page of orders from page 2 again, also after the paging had ended', async () => {
+      const customer = startupData({ user: { data: { status: true, ID: 42 } } });
+      const loadWithOrders = async (orders: unknown[]) => {
+        void service.load();
+        await answerStartup(customer);
+        await answerCategories();
+        http.expectOne(CART_URL);
+        answer(http.expectOne(ordersUrl('42')), orders);
+        await settle();
+      };
+      const page = (number: number) => http.expectOne(`${ordersUrl('42')}&page=${number}`);
+      await loadWithOrders([{ id: 1 }]);
+      for (const [number, orders] of [[2, [{ id: 2 }]], [3, []]] as const) {
+        const more = service.getMoreOrders();
+        answer(page(number), orders);
+        await more;
+      }
+      expect(service.hasMoreOrders).toBe(false);
+
+      // A pull-to-refresh brings the first page again.
+      await loadWithOrders([{ id: 1 }]);
+      expect(service.hasMoreOrders).toBe(true);
+      const more = service.getMoreOrders();
+      answer(page(2), [{ id: 2 }]);
+      expect(await more).toEqual([{ id: 2 }]);
+    });
+
     it('leaves the login fields as they were without `user`, and fetches no orders', async () => {
       values.customerId = 7;
       service.load();

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Config } from '../config';
 import { LoginState } from '../login-state';
 import { ClockPort } from '../platform/clock';
@@ -9,7 +9,7 @@ import { ProductRecord } from '../records/product';
 import { CategoryRecord, HomeBlock, isHomeBlock, StartupData } from '../records/startup';
 import { isRecord, requireRecord, siteAction, SiteClient } from '../site/site-client';
 import { Values } from '../values';
-import { LOGIN_DATA } from './account-requests';
+import { AccountRequests, LOGIN_DATA } from './account-requests';
 import { CartService } from './cart.service';
 import { CatalogueRequests } from './catalogue-requests';
 import { SaleCountdowns } from './sale-countdown';
@@ -37,6 +37,8 @@ export class ShopStartup {
   private readonly catalogue = inject(CatalogueRequests);
   private readonly cartService = inject(CartService);
   private readonly loginState = inject(LoginState);
+  /** AccountRequests, asked for only when first orders come: it is not needed to start. */
+  private readonly injector = inject(Injector);
   private readonly countdowns = new SaleCountdowns(this.clock);
 
   /** The home screen's blocks, from the last start-up record (fresh or cached). */
@@ -248,7 +250,6 @@ export class ShopStartup {
 
   /** The first page of orders of a customer the site already knows. */
   private loadFirstOrders(): void {
-    const values = this.values;
     const customer = this.loginState.customer;
     if (customer === undefined) return;
     this.catalogue
@@ -256,7 +257,7 @@ export class ShopStartup {
       .then(
         (orders) => {
           // Another customer may have logged in meanwhile: never show them these orders.
-          if (this.loginState.customer === customer) values.orders = orders;
+          if (this.loginState.customer === customer) this.injector.get(AccountRequests).firstOrdersLoaded(orders);
         },
         () => console.warn('Orders could not be loaded'),
       );

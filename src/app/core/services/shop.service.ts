@@ -16,6 +16,7 @@ import {
   SitePage,
   withQuery,
 } from '../site/site-client';
+import { Pager } from '../pager';
 import { Values } from '../values';
 import { AccountRequests, FirstPageState } from './account-requests';
 import { CatalogueRequests } from './catalogue-requests';
@@ -82,16 +83,22 @@ export class ShopService {
   products?: ProductRecord[];
   /** The home screen's featured products; missing until the first reply. */
   featuredProduct?: ProductRecord[];
-  /** False once a further page of the latest list came back empty; never set back. */
-  has_more_items = true;
+  /** The latest list's pages; starting it over does not bring its paging back. */
+  private readonly latestPages = new Pager();
   /** Query of the two home lists, apart from the product list screen's. */
   filter: ProductFilter = { page: 1 };
   private attributesFetch?: Promise<AttributeRecord[]>;
   private readonly termsFetches = new Map<string, Promise<AttributeTermRecord[]>>();
 
+  /** False once a further page of the latest list came back empty; never set back. */
+  get has_more_items(): boolean {
+    return this.latestPages.more;
+  }
+
   /** Starts the latest list over at page 1. Gives no completion. */
   getProducts(): void {
     this.filter = { page: 1, status: 'publish' };
+    this.latestPages.restart();
     this.homeList(this.filter).then(
       (list) => (this.products = list),
       () => console.warn('Latest products could not be loaded'),
@@ -108,23 +115,21 @@ export class ShopService {
     );
   }
 
-  /** The next page of the latest list; completes with true once it is appended. */
+  /**
+   * The next page of the latest list, `featured` removed from the query; completes with true
+   * once it is appended, false when none was asked for (one is on its way, or the paging has
+   * ended) or it belongs to a list started over since.
+   */
   async loadMore(): Promise<boolean> {
-    const filter = this.filter;
-    const page = (Number(filter.page) || 1) + 1;
-    filter.page = page;
-    delete filter.featured;
-    let list: ProductRecord[];
-    try {
-      list = await this.homeList(filter);
-    } catch (error) {
-      // Ask for the same page again next time rather than skip it.
-      if (this.filter === filter && filter.page === page) filter.page = page - 1;
-      throw error;
-    }
-    if (list.length === 0) this.has_more_items = false;
-    else if (this.products) this.products.push(...list);
-    else this.products = list;
+    const list = await this.latestPages.next((page) => {
+      const filter = this.filter;
+      filter.page = page;
+      delete filter.featured;
+      return this.homeList(filter);
+    });
+    if (!list) return false;
+    if (this.products) this.products.push(...list);
+    else if (list.length) this.products = [...list];
     return true;
   }
 
@@ -206,6 +211,14 @@ export class ShopService {
   }
 
   /**
+   * Further pages of `Values.orders` may exist: false from the first empty further page until
+   * a fresh first page comes.
+   */
+  get hasMoreOrders(): boolean {
+    return this.account.orderPages.more;
+  }
+
+  /**
    * How the latest fetch of page 1 of the logged-in customer's orders went, whoever started
    * it; undefined before any.
    */
@@ -250,7 +263,10 @@ export class ShopService {
     return this.account.orders();
   }
 
-  /** The next page, which the caller appends; false at once while nobody is logged in. */
+  /**
+   * The next page, which the caller appends; false at once while nobody is logged in. A page
+   * the list does not take (it was replaced meanwhile) fails as refused.
+   */
   getMoreOrders(): Promise<OrderRecord[] | false> {
     return this.account.moreOrders();
   }

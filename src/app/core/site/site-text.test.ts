@@ -45,4 +45,12 @@ describe('siteMessage', () => {
   ])('finds in %j the message %j', (reply, message) => {
     expect(siteMessage(reply)).toBe(message);
   });
+
+  it.each<[unknown, string]>([
+    [new SiteError('refused', 'Sold out', 0, { error: 'Sold &amp; gone' }), 'Sold out'],
+    [new SiteError('refused', 'The product is not in the cart'), ''],
+    [new SiteError('status', 'Forbidden', 403, { code: 'rest_forbidden', message: 'Not &amp; now' }), 'Not & now'],
+  ])('as worded, finds in %j the message %j', (failure, message) => {
+    expect(siteMessage(failure, true)).toBe(message);
+  });
 });

@@ -67,9 +67,14 @@ export function plainText(html: unknown): string {
 /**
  * The site's own message in a reply, a refusal or a failed request (the reply it carries):
  * its `error`, else its `message`, when text, as plain text; '' when the site sent none, so
- * the screen shows its own general text.
+ * the screen shows its own general text. With `asWorded`, a refusal that carries the site's
+ * reply is told in the words its request gave it (the product screen's cart buttons: a
+ * refused add says so, with a fixed text when the site sent no words).
  */
-export function siteMessage(failure: unknown): string {
+export function siteMessage(failure: unknown, asWorded = false): string {
+  if (asWorded && failure instanceof SiteError && failure.kind === 'refused' && failure.body !== undefined) {
+    return failure.message;
+  }
   const reply = failure instanceof SiteError ? failure.body : failure;
   if (!reply || typeof reply !== 'object') return '';
   for (const member of ['error', 'message']) {

@@ -11,7 +11,7 @@ import { GridCard } from './display/grid-card';
 import { ListCard } from './display/list-card';
 import { LoadingSpinner } from './display/loading-spinner';
 import { NoItemsFound } from './display/no-items-found';
-import { BusyEvent } from './display/paging';
+import { BusyEvent } from '../shared/paging';
 import { ShoppingListPage } from './shopping-list';
 
 /** Cards above this index are on the first screen: their pictures load at once. */

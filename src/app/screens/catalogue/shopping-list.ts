@@ -10,10 +10,10 @@ import { Values } from '../../core/values';
 import { openPage } from '../../shell/open-page';
 import { PAGES } from '../../shell/pages';
 import { translationKey } from '../../shell/translation-keys';
-import { BusyEvent } from './display/paging';
-import { showFailure } from './display/request-failure';
+import { BusyEvent } from '../shared/paging';
+import { showFailure } from '../shared/request-failure';
 import { WishlistTaps } from './display/wishlist-taps';
-import { PageOutcome, PagedQuery } from './paged-query';
+import { PageOutcome, PagedQuery } from '../shared/paged-query';
 
 /**
  * What the product list and the search screen share: the paged results of their `filter`,
@@ -113,7 +113,7 @@ export abstract class ShoppingListPage<S extends CatalogueWishlistClient> {
 
   /** The heart of a card: the filled one removes, the outline one adds. */
   tapHeart(id: number): Promise<void> {
-    return this.values.wishlistId[id] ? this.removeFromWishlist(id) : this.addToWishlist(id);
+    return this.hearts.toggle(id);
   }
 
   ionViewWillLeave(): void {

@@ -29,7 +29,7 @@ import { LazyPage, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
-import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { AlertKeys, keepLookedUp, showFailure } from '../../shared/request-failure';
 import { passwordIcon, PasswordToggle } from '../../catalogue/display/password-toggle';
 
 const LOG_IN = translationKey('LogIn');

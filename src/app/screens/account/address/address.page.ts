@@ -22,9 +22,9 @@ import { openModal } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
 import { EmptyState } from '../../catalogue/display/empty-state';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
-import { AlertKeys, showFailure } from '../../catalogue/display/request-failure';
+import { AlertKeys, showFailure } from '../../shared/request-failure';
 
 /** The billing fields the card shows, in order: the phone opens and closes the line. */
 const CARD_FIELDS: ReadonlyArray<keyof AddressRecord> = [

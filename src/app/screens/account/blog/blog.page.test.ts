@@ -8,7 +8,7 @@ import { SiteError } from '../../../core/site/site-client';
 import { settle } from '../../../../testing/http-requests';
 import { shownText } from '../../../../testing/render-component';
 import { PAGES } from '../../../shell/pages';
-import { BusyEvent } from '../../catalogue/display/paging';
+import { BusyEvent } from '../../shared/paging';
 import { BlogPage } from './blog.page';
 
 function posts(count: number, from = 1): PostRecord[] {

@@ -21,9 +21,9 @@ import { PAGES } from '../../../shell/pages';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
-import { BusyEvent } from '../../catalogue/display/paging';
+import { BusyEvent } from '../../shared/paging';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
-import { PagedQuery } from '../../catalogue/paged-query';
+import { PagedQuery } from '../../shared/paged-query';
 import { PostMediaView, present, withNewdate } from './post-media';
 
 /**

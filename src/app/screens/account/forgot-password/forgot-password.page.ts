@@ -17,7 +17,7 @@ import { plainText } from '../../../core/site/site-text';
 import { openRoot } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
-import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { keepLookedUp, showFailure } from '../../shared/request-failure';
 
 const RESET = translationKey('Reset');
 const RESETTING = translationKey('Resetting');

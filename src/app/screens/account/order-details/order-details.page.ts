@@ -19,7 +19,7 @@ import { Values } from '../../../core/values';
 import { positiveId } from '../../../shell/nav-params';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { centsText, toCents } from '../../catalogue/display/decimal';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
 import { SiteClassPipe } from '../../catalogue/display/site-style';

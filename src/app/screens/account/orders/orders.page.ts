@@ -27,8 +27,8 @@ import { DateTimePipe } from '../../catalogue/display/date-time';
 import { readNumber } from '../../catalogue/display/decimal';
 import { EmptyState } from '../../catalogue/display/empty-state';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
-import { BusyEvent, completeWhenSettled } from '../../catalogue/display/paging';
-import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { BusyEvent, completeWhenSettled } from '../../shared/paging';
+import { keepLookedUp, showFailure } from '../../shared/request-failure';
 import { SiteClassPipe } from '../../catalogue/display/site-style';
 
 /** Which of its panels the screen shows. */
@@ -49,10 +49,6 @@ export function plainTotal(total: unknown): string {
 
 const LAN_KEYS = [translationKey('Success'), translationKey('orderCancelled'), translationKey('OrderPlaced')] as const;
 type LanKey = (typeof LAN_KEYS)[number];
-
-/** Stands for "no list" where a list or false could be mistaken for it. */
-const NONE = Symbol('none');
-
 
 /**
  * The Orders tab: the logged-in customer's orders (Values.orders, which login, start-up and
@@ -91,9 +87,6 @@ export class OrdersPage implements OnInit {
   /** The alert texts, in the active language. */
   lan: Partial<Record<LanKey, string>> = {};
 
-  /** The list whose paging ended: a fresh first page pages again. */
-  private endedWith: unknown = NONE;
-
   readonly orderAction = orderAction;
   readonly plainTotal = plainTotal;
 
@@ -119,12 +112,9 @@ export class OrdersPage implements OnInit {
     void this.loadOrders();
   }
 
+  /** Further pages may exist: the first empty one ends the paging, until a fresh first page. */
   get has_more_items(): boolean {
-    return this.endedWith !== this.values.orders;
-  }
-
-  set has_more_items(more: boolean) {
-    this.endedWith = more ? NONE : this.values.orders;
+    return this.service.hasMoreOrders;
   }
 
   /**
@@ -197,13 +187,12 @@ export class OrdersPage implements OnInit {
     this.handleMore(page);
   }
 
-  /** Appends a further page; the first empty one ends the paging of this list. */
+  /** Appends a further page (an empty one has ended the paging). */
   handleMore(page: OrderRecord[] | false): void {
     const orders = this.values.orders;
     // No list: nobody is logged in any more, and paging stays on for the next one.
     if (!Array.isArray(page) || !Array.isArray(orders)) return;
-    if (page.length === 0) this.has_more_items = false;
-    else orders.push(...page);
+    orders.push(...page);
   }
 
   /** Done only when the site answers this order with its new status. */

@@ -22,7 +22,7 @@ import { plainText } from '../../../core/site/site-text';
 import { translationKey } from '../../../shell/translation-keys';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { EmptyState } from '../../catalogue/display/empty-state';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
 import { PostMediaView, withNewdate } from '../blog/post-media';

@@ -23,11 +23,11 @@ import { openPageById } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
 import { EmptyState } from '../../catalogue/display/empty-state';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
 import { RatingStars } from '../../catalogue/display/rating-stars';
-import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { keepLookedUp, showFailure } from '../../shared/request-failure';
 import { HttpPicturePipe } from '../../catalogue/display/site-picture';
 import { StockBadge } from '../../catalogue/display/stock-badge';
 

@@ -31,10 +31,10 @@ import { translationKey } from '../../../shell/translation-keys';
 import { CartStepper } from '../../catalogue/display/cart-stepper';
 import { isNonZero } from '../../catalogue/display/decimal';
 import { EmptyState } from '../../catalogue/display/empty-state';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
-import { keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { keepLookedUp, showFailure } from '../../shared/request-failure';
 import { httpPicture } from '../../catalogue/display/site-picture';
 
 addIcons({ 'trash-outline': trashOutline });

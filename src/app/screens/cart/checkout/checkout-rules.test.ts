@@ -1,5 +1,6 @@
-import { CheckoutForm } from '../../../core/records/checkout';
-import { addressIncomplete, forgetCard, shipToBilling } from './checkout-rules';
+import { CheckoutForm, OrderReview } from '../../../core/records/checkout';
+import { orderReview } from '../../../../testing/checkout-fixtures';
+import { addressIncomplete, forgetCard, rateOptions, reviewLines, shipToBilling, totalsRows } from './checkout-rules';
 
 const FULL: CheckoutForm = {
   billing_first_name: 'Ann',
@@ -65,4 +66,38 @@ it('forgets the card details and nothing else', () => {
   };
   forgetCard(form);
   expect(form).toEqual(FULL);
+});
+
+describe('the order card', () => {
+  it('offers one option per rate: decoded label, the cost unless it is the number 0', () => {
+    expect(rateOptions(orderReview())).toEqual([
+      { value: 'flat_rate:1', label: 'Flat & fast', cost: '5.00' },
+      { value: 'free_shipping:2', label: 'Free', cost: undefined },
+    ]);
+    expect(reviewLines(orderReview())).toEqual([{ name: 'Tee & cap', quantity: 2, subtotal: '30.00' }]);
+  });
+
+  it.each<[string, Partial<OrderReview>, string[], number]>([
+    ['rates as a list, one of them no record', { shipping: [{ id: 'local', instance_id: 3, label: 'Pick-up', cost: '0' }, 'x'] as never }, ['local:3'], 1],
+    ['no rates and a cart that is no record', { shipping: undefined as never, cart: 'none' as never }, [], 0],
+  ])('reads %s', (_, change, rates, lines) => {
+    const review = orderReview(change);
+    expect([rateOptions(review).map((rate) => rate.value), reviewLines(review).length]).toEqual([rates, lines]);
+  });
+
+  it.each<[string, Partial<OrderReview['totals']>, string[]]>([
+    [
+      'zero texts, a zero number and an empty text',
+      { discount_total: '0', shipping_total: '0.00', shipping_tax: 0, cart_contents_total: '', total_tax: '1.50' },
+      ['SubTotal', 'Total Tax', 'Tax_total', 'Total'],
+    ],
+    [
+      'every amount set',
+      { discount_total: '3', shipping_total: '5', shipping_tax: '0.5', cart_contents_total: '27', total_tax: '2' },
+      ['SubTotal', 'Coupon', 'Shipping', 'Shipping Tax', 'Total Tax', 'Subtotal Excluding Tax', 'Tax_total', 'Total'],
+    ],
+  ])('with %s shows the rows %j', (_, totals, keys) => {
+    const rows = totalsRows(orderReview({ totals: { ...orderReview().totals, ...totals } }));
+    expect(rows.map((row) => row.key)).toEqual(keys);
+  });
 });

@@ -1,4 +1,8 @@
-import { CheckoutForm } from '../../../core/records/checkout';
+import { CheckoutForm, OrderReview, ShippingRate } from '../../../core/records/checkout';
+import { isRecord } from '../../../core/site/site-client';
+import { plainText } from '../../../core/site/site-text';
+import { toKeyValueList } from '../../../shell/key-value-list';
+import { translationKey } from '../../../shell/translation-keys';
 import { readNumber } from '../../catalogue/display/decimal';
 
 /**
@@ -65,4 +69,85 @@ export const CARD_MEMBERS = ['stripe_number', 'stripe_exp_month', 'stripe_exp_ye
 export function forgetCard(record: unknown): void {
   if (record === null || typeof record !== 'object') return;
   for (const member of CARD_MEMBERS) delete (record as Record<string, unknown>)[member];
+}
+
+// --- the order card, from the site's order review ----------------------------------------
+
+/** One option of the delivery select. */
+export interface RateOption {
+  /** The rate's `id`, a colon and its `instance_id`, as the site takes the choice. */
+  value: string;
+  label: string;
+  /** Shown after the label unless the site sent the number 0. */
+  cost?: unknown;
+}
+
+/** One line of the order card. */
+export interface ReviewLine {
+  name: string;
+  quantity: unknown;
+  subtotal: unknown;
+}
+
+/** One totals row of the order card: a translation key and its amount. */
+export interface TotalsRow {
+  key: string;
+  amount: unknown;
+  /** The coupon's discount shows after " - ". */
+  discount?: boolean;
+  bold?: boolean;
+}
+
+/** The records of a site list sent as a record or an array, in order; anything else is left out. */
+function records<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  const members = toKeyValueList(isRecord(list) || Array.isArray(list) ? list : undefined);
+  return members.map(({ value }) => value).filter(isRecord) as T[];
+}
+
+export function rateOptions(review: OrderReview): RateOption[] {
+  return records<ShippingRate>(review.shipping).map((rate) => ({
+    value: `${rate.id}:${rate.instance_id}`,
+    label: plainText(rate.label),
+    cost: rate.cost === 0 ? undefined : rate.cost,
+  }));
+}
+
+export function reviewLines(review: OrderReview): ReviewLine[] {
+  const lines = isRecord(review.cart) ? review.cart.cart_contents : undefined;
+  return records(lines).map((line) => ({ name: plainText(line['name']), quantity: line['quantity'], subtotal: line['line_subtotal'] }));
+}
+
+/** The totals rows of the order card, in order, each only when its amount is to show. */
+export function totalsRows(review: OrderReview): TotalsRow[] {
+  const totals: Record<string, unknown> = isRecord(review.totals) ? review.totals : {};
+  const rows: TotalsRow[] = [{ key: translationKey('SubTotal'), amount: totals['subtotal'] }];
+  const discount = totals['discount_total'];
+  if (isSet(discount) && !isZeroAmount(discount)) {
+    rows.push({ key: translationKey('Coupon'), amount: discount, discount: true });
+  }
+  const optional: Array<[string, string]> = [
+    [translationKey('Shipping'), 'shipping_total'],
+    [translationKey('Shipping Tax'), 'shipping_tax'],
+    [translationKey('Total Tax'), 'total_tax'],
+    [translationKey('Subtotal Excluding Tax'), 'cart_contents_total'],
+    [translationKey('Tax_total'), 'total_tax'],
+  ];
+  for (const [key, member] of optional) {
+    if (!isZeroAmount(totals[member])) rows.push({ key, amount: totals[member] });
+  }
+  rows.push({ key: translationKey('Total'), amount: totals['total'], bold: true });
+  return rows;
+}
+
+/** One payment method of the radio list. */
+export interface GatewayRow {
+  id: string;
+  title: string;
+}
+
+/** The payment methods of the checkout form, in the site's order: each its `id` (else its key) and title. */
+export function gatewayRows(payment: CheckoutForm['payment']): GatewayRow[] {
+  return toKeyValueList(isRecord(payment) ? payment : undefined)
+    .filter((entry) => isRecord(entry.value))
+    .map(({ key, value }) => ({ id: String(value.id ?? key), title: plainText(value.title) }));
 }

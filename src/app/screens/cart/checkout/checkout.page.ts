@@ -26,7 +26,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { LoginState } from '../../../core/login-state';
 import { GatewayWindow } from '../../../core/platform/gateway-window';
-import { CheckoutForm, OrderReview, ShippingRate } from '../../../core/records/checkout';
+import { CheckoutForm, OrderReview } from '../../../core/records/checkout';
 import { CartService } from '../../../core/services/cart.service';
 import { OrderOutcome, PlacedOrder, SummaryParams } from '../../../core/services/checkout-outcome';
 import { CheckoutService } from '../../../core/services/checkout.service';
@@ -39,45 +39,27 @@ import { openModal, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { translationKey } from '../../../shell/translation-keys';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { passwordIcon, PasswordToggle } from '../../catalogue/display/password-toggle';
 import { MoneyPipe } from '../../catalogue/display/money';
-import { AlertKeys, keepLookedUp, showFailure } from '../../catalogue/display/request-failure';
+import { AlertKeys, keepLookedUp, showFailure } from '../../shared/request-failure';
 import { SiteHtmlPipe } from '../../catalogue/display/site-html';
-import { addressIncomplete, addressLine, forgetCard, isSet, isZeroAmount, shipToBilling } from './checkout-rules';
-
-
-/** One option of the delivery select. */
-export interface RateOption {
-  /** The rate's `id`, a colon and its `instance_id`, as the site takes the choice. */
-  value: string;
-  label: string;
-  /** Shown after the label unless the site sent the number 0. */
-  cost?: unknown;
-}
-
-/** One line of the order card. */
-export interface ReviewLine {
-  name: string;
-  quantity: unknown;
-  subtotal: unknown;
-}
-
-/** One totals row of the order card: a translation key and its amount. */
-export interface TotalsRow {
-  key: string;
-  amount: unknown;
-  /** The coupon's discount shows after " - ". */
-  discount?: boolean;
-  bold?: boolean;
-}
-
-/** One payment method of the radio list. */
-export interface GatewayRow {
-  id: string;
-  title: string;
-}
+import {
+  addressIncomplete,
+  addressLine,
+  forgetCard,
+  GatewayRow,
+  gatewayRows,
+  isSet,
+  rateOptions,
+  RateOption,
+  ReviewLine,
+  reviewLines,
+  shipToBilling,
+  totalsRows,
+  TotalsRow,
+} from './checkout-rules';
 
 const NOT_CONFIRMED = translationKey(
   'The shop did not confirm the order. Please check your orders before you try again.',
@@ -252,20 +234,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
   handleOrderReviews(review: OrderReview): void {
     this.OrderReview = review;
     this.form.chosen_shipping = review.chosen_shipping;
-    this.rateOptions = toKeyValueList<ShippingRate>(isRecord(review.shipping) || Array.isArray(review.shipping) ? review.shipping : [])
-      .map(({ value }) => value)
-      .filter(isRecord)
-      .map((rate) => ({
-        value: `${rate.id}:${rate.instance_id}`,
-        label: plainText(rate.label),
-        cost: rate.cost === 0 ? undefined : rate.cost,
-      }));
-    const lines = isRecord(review.cart) ? review.cart.cart_contents : undefined;
-    this.reviewLines = toKeyValueList(lines as Record<string, unknown> | unknown[] | undefined)
-      .map(({ value }) => value)
-      .filter(isRecord)
-      .map((line) => ({ name: plainText(line['name']), quantity: line['quantity'], subtotal: line['line_subtotal'] }));
-    this.totalsRows = totalsRows(isRecord(review.totals) ? review.totals : {});
+    this.rateOptions = rateOptions(review);
+    this.reviewLines = reviewLines(review);
+    this.totalsRows = totalsRows(review);
   }
 
   get showsDelivery(): boolean {
@@ -371,9 +342,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     const source = this.form.payment;
     const known = this.gatewaysOf;
     if (known && known.source === source) return known.rows;
-    const rows = toKeyValueList(isRecord(source) ? source : undefined)
-      .filter((entry) => isRecord(entry.value))
-      .map(({ key, value }) => ({ id: String(value.id ?? key), title: plainText(value.title) }));
+    const rows = gatewayRows(source);
     this.gatewaysOf = { source, rows };
     return rows;
   }
@@ -570,25 +539,4 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
 function nonEmptyText(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== '';
-}
-
-/** The totals rows of the order card, in order, each only when its amount is to show. */
-function totalsRows(totals: Record<string, unknown>): TotalsRow[] {
-  const rows: TotalsRow[] = [{ key: translationKey('SubTotal'), amount: totals['subtotal'] }];
-  const discount = totals['discount_total'];
-  if (isSet(discount) && !isZeroAmount(discount)) {
-    rows.push({ key: translationKey('Coupon'), amount: discount, discount: true });
-  }
-  const optional: Array<[string, string]> = [
-    [translationKey('Shipping'), 'shipping_total'],
-    [translationKey('Shipping Tax'), 'shipping_tax'],
-    [translationKey('Total Tax'), 'total_tax'],
-    [translationKey('Subtotal Excluding Tax'), 'cart_contents_total'],
-    [translationKey('Tax_total'), 'total_tax'],
-  ];
-  for (const [key, member] of optional) {
-    if (!isZeroAmount(totals[member])) rows.push({ key, amount: totals[member] });
-  }
-  rows.push({ key: translationKey('Total'), amount: totals['total'], bold: true });
-  return rows;
 }

@@ -24,10 +24,10 @@ import { onTabShown } from '../../../shell/tab-shown';
 import { TAB, TabSelection } from '../../../shell/tab-selection';
 import { DateTimePipe } from '../../catalogue/display/date-time';
 import { isNonZero, readNumber } from '../../catalogue/display/decimal';
-import { LoadStatus } from '../../catalogue/display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../../catalogue/display/loading-spinner';
 import { MoneyPipe } from '../../catalogue/display/money';
-import { showFailure } from '../../catalogue/display/request-failure';
+import { showFailure } from '../../shared/request-failure';
 import { translationKey } from '../../../shell/translation-keys';
 
 const NOT_CONFIRMED = translationKey(

@@ -5,17 +5,29 @@ import { FillScreen } from './fill-screen';
 @Component({
   imports: [FillScreen],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-content><ul class="list"></ul><ion-infinite-scroll appFillScreen></ion-infinite-scroll></ion-content>`,
+  template: `<ion-content>
+    @if (grid) {
+      <div class="grid"></div>
+    } @else {
+      <ul class="list"></ul>
+    }
+    <ion-infinite-scroll appFillScreen></ion-infinite-scroll>
+  </ion-content>`,
 })
-class Host {}
+class Host {
+  grid = false;
+}
 
 describe('FillScreen', () => {
   const original = globalThis.ResizeObserver;
   afterEach(() => ((globalThis as { ResizeObserver?: unknown }).ResizeObserver = original));
 
-  it('tells the content it scrolled each time the list before the footer changes size', async () => {
-    const watched: Element[] = [];
-    let resized!: () => void;
+  let watched: Element[];
+  let resized: () => void;
+  let scrolls: Event[];
+
+  function render() {
+    watched = [];
     (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
       constructor(callback: () => void) {
         resized = callback;
@@ -23,12 +35,15 @@ describe('FillScreen', () => {
       observe(element: Element): void {
         watched.push(element);
       }
+      unobserve(element: Element): void {
+        watched = watched.filter((other) => other !== element);
+      }
       disconnect(): void {
-        watched.length = 0;
+        watched = [];
       }
     };
     const scroller = document.createElement('div');
-    const scrolls: Event[] = [];
+    scrolls = [];
     scroller.addEventListener('scroll', (event) => scrolls.push(event));
     const fixture = TestBed.createComponent(Host);
     const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content') as HTMLElement & {
@@ -36,12 +51,31 @@ describe('FillScreen', () => {
     };
     content.getScrollElement = async () => scroller;
     fixture.detectChanges();
+    return fixture;
+  }
+
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('tells the content it scrolled each time the list before the footer changes size', async () => {
+    const fixture = render();
     expect(watched.map((element) => element.className)).toEqual(['list']);
     resized();
     resized();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turn();
     expect(scrolls.length).toBeGreaterThanOrEqual(2);
     fixture.destroy();
     expect(watched).toEqual([]);
+  });
+
+  it('watches the list that a layout switch puts in the place of the other', async () => {
+    const fixture = render();
+    fixture.componentInstance.grid = true;
+    fixture.detectChanges();
+    await turn();
+    expect(watched.map((element) => [element.className, element.isConnected])).toEqual([['grid', true]]);
+    const before = scrolls.length;
+    resized();
+    await turn();
+    expect(scrolls.length).toBeGreaterThan(before);
   });
 });

@@ -4,13 +4,9 @@ import { MoneyPipe } from './money';
 import { ShoppingCard } from './shopping-card';
 
 /**
- * `<app-grid-card [product]="p" [currency]="values.currency" [quantity]="values.cart[p.id]"
- * [wished]="values.wishlistId[p.id]" [pictureHeight]="values.dimensions.imageGridViewHeight"
- * (open)="getProduct(p)" (add)="…" (minus)="…" (plus)="…" (heart)="hearts.toggle(p.id)">`:
- * a card of the product list and search in grid layout: the picture with the "No Stock"
- * ribbon and the heart over it, the names, the stars, the prices, then "Add" or the
- * stepper. As wide as the column the page's grid gives it; the picture and the names open
- * the product.
+ * A card of the product list and search in grid layout (product-results.ts uses it), as wide
+ * as its column: the picture with the "No Stock" ribbon and the heart over it, the names, the
+ * stars, the prices, then "Add" or the stepper. The picture and the names open the product.
  */
 @Component({
   selector: 'app-grid-card',

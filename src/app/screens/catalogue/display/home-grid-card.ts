@@ -39,7 +39,7 @@ import { WishlistHeart } from './wishlist-heart';
     :host {
       display: flex;
       flex-direction: column;
-      gap: 4px;
+      gap: var(--card-gap);
       text-align: start;
     }
     .corner {

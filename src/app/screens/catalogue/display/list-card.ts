@@ -4,13 +4,9 @@ import { MoneyPipe } from './money';
 import { ShoppingCard } from './shopping-card';
 
 /**
- * `<app-list-card [product]="p" [currency]="values.currency" [quantity]="values.cart[p.id]"
- * [wished]="values.wishlistId[p.id]" [thumbWidth]="values.dimensions.imageListViewHeight"
- * (open)="getProduct(p)" (add)="addToCart(p.id, p.type)" (minus)="deleteFromCart(p.id)"
- * (plus)="updateToCart(p.id)" (heart)="hearts.toggle(p.id)">`: a row of the product list
- * and search in list layout: the thumbnail with the "No Stock" ribbon, then the names, the
- * prices, the stars, and the heart and "Add" or the stepper. The picture and the names open
- * the product.
+ * A row of the product list and search in list layout (product-results.ts uses it): the
+ * thumbnail with the "No Stock" ribbon, the names, the prices, the stars, and the heart and
+ * "Add" or the stepper. The picture and the names open the product.
  */
 @Component({
   selector: 'app-list-card',

@@ -40,7 +40,7 @@ import { RatingStars } from './rating-stars';
       display: flex;
       flex: none;
       flex-direction: column;
-      gap: 4px;
+      gap: var(--card-gap);
       padding: 4px;
       text-align: start;
       box-sizing: border-box;

@@ -16,7 +16,7 @@ import { ShopService } from '../../../core/services/shop.service';
 import { isRecord } from '../../../core/site/site-client';
 import { plainText } from '../../../core/site/site-text';
 import { FilterModal } from '../filter-modal';
-import { LoadStatus } from '../display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../display/loading-spinner';
 import { ModalBar } from '../display/modal-bar';
 

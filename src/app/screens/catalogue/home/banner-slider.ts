@@ -42,7 +42,7 @@ import { BlockPicture } from './block-picture';
       color: inherit;
       font: inherit;
       cursor: pointer;
-      aspect-ratio: 12 / 5;
+      aspect-ratio: 1 / var(--home-banner-ratio);
     }
     .slide:focus-visible {
       outline: 2px solid var(--ion-color-primary, #3880ff);

@@ -5,7 +5,7 @@ import { CategoryRecord, HomeBlock } from '../../../core/records/startup';
 import { FakeClock } from '../../../../testing/fakes';
 import { block } from '../../../../testing/startup-fixtures';
 import { HomeBlockSection } from './home-block';
-import { BlockKind } from './home.page';
+import { BlockKind } from './home-blocks';
 
 const banners = [{ image: 'https://shop.example/a.png' }, { image: 'https://shop.example/b.png' }];
 const categoryWith = (slug: string): CategoryRecord => ({ id: 7, name: 'Seven', slug, parent: 1 });

@@ -12,7 +12,7 @@ import { ChildWidthPipe, SiteClassPipe, SiteStylePipe } from '../display/site-st
 import { StripCard } from '../display/strip-card';
 import { BannerSlider } from './banner-slider';
 import { BlockPicture } from './block-picture';
-import type { BlockKind } from './home.page';
+import type { BlockKind } from './home-blocks';
 
 /**
  * `<app-home-block [block]="b" [kind]="…" [shown]="…" [subcategories]="…">`: the section of

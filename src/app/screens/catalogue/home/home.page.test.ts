@@ -14,7 +14,7 @@ import { Values } from '../../../core/values';
 import { PAGES } from '../../../shell/pages';
 import { settle } from '../../../../testing/http-requests';
 import { block, category } from '../../../../testing/startup-fixtures';
-import { blockKind, HomePage, showsContent } from './home.page';
+import { HomePage } from './home.page';
 
 @Component({ selector: 'app-stand-in', template: '' })
 class StandInPage {}
@@ -140,24 +140,6 @@ describe('HomePage', () => {
     expect(create().getSubCategories(id).map((c) => c.id)).toEqual(expected);
   });
 
-  it.each<[string, HomeBlock, boolean]>([
-    ['a banner block', block('banner_block'), true],
-    ['a product block before its products', block('product_block'), false],
-    ['a product block with an empty list', block('product_block', { products: [] }), true],
-    ['a flash sale with products', block('flash_sale_block', { products: [] }), true],
-    ['a flash sale that has ended', block('flash_sale_block', { products: [], hide: true }), false],
-    ['a flash sale before its products', block('flash_sale_block'), false],
-    ['a category block', block('category_block'), true],
-    ['an unknown kind', block('video_block'), false],
-  ])('draws the content of %s: %s', (_case, given, drawn) => {
-    expect(showsContent(given, [])).toBe(drawn);
-  });
-
-  it('draws no category block before the categories are in', () => {
-    expect(showsContent(block('category_block'), undefined)).toBe(false);
-    expect(blockKind(block('__proto__'))).toBeUndefined();
-  });
-
   const productGrid = block('product_block', { style: 'grid', products: [] });
   const bannerStrip = block('banner_block', { style: 'scroll', children: [{ image: 'https://s/b.png' }] });
 
@@ -188,7 +170,7 @@ describe('HomePage', () => {
     it('ends with the first picture of a section that ends it', () => {
       const home = create();
       expect(home.loading).toBe(true);
-      home.pictureDone('error');
+      home.pictureDone();
       expect(home.loading).toBe(false);
     });
 
@@ -198,7 +180,7 @@ describe('HomePage', () => {
       const home = create();
       await settle();
       expect(markShown).not.toHaveBeenCalled();
-      home.pictureDone('load');
+      home.pictureDone();
       expect(markShown).toHaveBeenCalledTimes(1);
       await expect(firstScreen.shown).resolves.toBeUndefined();
     });

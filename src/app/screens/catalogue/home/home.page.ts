@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { FillScreen } from '../display/fill-screen';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,58 +27,18 @@ import { openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { HomeGridCard } from '../display/home-grid-card';
 import { LoadingSpinner } from '../display/loading-spinner';
-import { BusyEvent, completeWhenSettled } from '../display/paging';
-import { PictureOutcome } from '../display/product-picture';
+import { BusyEvent, completeWhenSettled } from '../../shared/paging';
 import { httpPicture } from '../display/site-picture';
-import { showFailure } from '../display/request-failure';
+import { showFailure } from '../../shared/request-failure';
 import { SiteStylePipe } from '../display/site-style';
 import { StripCard } from '../display/strip-card';
 import { WishlistTaps } from '../display/wishlist-taps';
 import { HomeBlockSection } from './home-block';
 import { NearScreen } from './near-screen';
+import { blockKind, EAGER_BLOCKS, showsContent } from './home-blocks';
 import { ReservedHeights } from './reserved-height';
 
 addIcons({ search });
-
-/**
- * The blocks drawn as soon as they are in; the others when they come near the screen, so
- * that the first screen does not wait for all of them.
- */
-export const EAGER_BLOCKS = 2;
-
-/** The kinds of block the home screen draws; any other `block_type` draws nothing. */
-export type BlockKind = 'banner' | 'product' | 'flash' | 'category';
-
-const KINDS: Record<string, BlockKind> = {
-  banner_block: 'banner',
-  product_block: 'product',
-  flash_sale_block: 'flash',
-  category_block: 'category',
-};
-
-export function blockKind(block: HomeBlock): BlockKind | undefined {
-  return Object.hasOwn(KINDS, block.block_type) ? KINDS[block.block_type] : undefined;
-}
-
-/**
- * Whether a block's section shows: a product block once its product list is in (its empty
- * frame stands before that), a flash sale while its list is in and the sale has not ended,
- * a category block while the categories are in; banners always.
- */
-export function showsContent(block: HomeBlock, categories: CategoryRecord[] | undefined): boolean {
-  switch (blockKind(block)) {
-    case 'banner':
-      return true;
-    case 'product':
-      return Array.isArray(block.products);
-    case 'flash':
-      return Array.isArray(block.products) && !block.hide;
-    case 'category':
-      return Array.isArray(categories);
-    default:
-      return false;
-  }
-}
 
 /**
  * The Shop tab's root: the home blocks the site defines, then the featured strip and the
@@ -134,7 +94,7 @@ export class HomePage {
   readonly showsContent = showsContent;
   readonly eagerBlocks = EAGER_BLOCKS;
   /** The heights the blocks and lists keep until they are drawn. */
-  readonly reserve = new ReservedHeights(this.values);
+  readonly reserve = new ReservedHeights(this.values, inject(DestroyRef));
   /** What has come near the screen and is drawn: blocks by index, 'featured', 'latest'. */
   readonly drawn = new Set<number | 'featured' | 'latest'>();
 
@@ -173,8 +133,7 @@ export class HomePage {
   }
 
   /** A picture of a section that ends the spinner has loaded, failed, or there was none. */
-  pictureDone(outcome: PictureOutcome): void {
-    void outcome;
+  pictureDone(): void {
     this.hideLoading();
   }
 

@@ -1,29 +1,81 @@
+import { DestroyRef } from '@angular/core';
 import { ProductRecord } from '../../../core/records/product';
 import { CategoryRecord, HomeBlock } from '../../../core/records/startup';
 import { Values } from '../../../core/values';
 import { plainText } from '../../../core/site/site-text';
 import { childWidth, siteStyle } from '../display/site-style';
-import type { BlockKind } from './home.page';
+import type { BlockKind } from './home-blocks';
 
 /**
- * A height as a share of the box's own width plus pixels: the placeholder is a size
- * container, so `cqw` follows its width whatever the block's padding.
+ * A height: CSS lengths, each a number of times. The placeholder is a size container, so
+ * `cqw` follows its own width whatever the block's padding; the sizes are the custom
+ * properties the home's and the cards' styles draw with (`_home-layout.scss`, `styles.scss`).
  */
-interface Length {
-  share: number;
-  px: number;
+type Length = Readonly<Record<string, number>>;
+
+/** The custom properties the sizes are read from, by their names in the stylesheets. */
+const SIZE_NAMES = {
+  headingAbove: 'home-heading-above',
+  headingLine: 'home-heading-line',
+  headingBelow: 'home-heading-below',
+  flashGap: 'home-flash-gap',
+  countdown: 'home-countdown',
+  featuredHeading: 'home-featured-heading',
+  listPadding: 'home-list-padding',
+  cellPadding: 'home-cell-padding',
+  bannerGap: 'home-banner-gap',
+  categoryCardPadding: 'home-category-card-padding',
+  categoryGap: 'home-category-gap',
+  categoryName: 'home-category-name',
+  bannerRatio: 'home-banner-ratio',
+  cardGap: 'card-gap',
+  nameAbove: 'card-name-above',
+  nameLine: 'card-name-line',
+  nameBelow: 'card-name-below',
+  price: 'card-price-line',
+} as const;
+
+/** Each size as `var(--…)`. */
+const SIZE = Object.fromEntries(Object.entries(SIZE_NAMES).map(([key, name]) => [key, `var(--${name})`])) as Record<
+  keyof typeof SIZE_NAMES,
+  string
+>;
+const WIDTH = '1cqw';
+
+/** The sum of lengths, each taken `times` times. */
+function sum(...parts: Array<[times: number, length: string] | Length>): Length {
+  const total: Record<string, number> = {};
+  for (const part of parts) {
+    const entries = Array.isArray(part) ? [[part[1], part[0]] as const] : Object.entries(part);
+    for (const [length, times] of entries) total[length] = (total[length] ?? 0) + times;
+  }
+  return total;
 }
 
-// Sizes of the home stylesheets and the cards, in pixels.
-const TITLE = 31;
-const FLASH_HEADING = 64;
-const NAME_LINE = 24;
-const PRICE = 22;
-const CARD_GAP = 4;
-const CATEGORY_NAME = 17;
-const FEATURED_HEADING = 36;
-const LATEST_HEADING = 31;
-const BANNER_RATIO = 5 / 12;
+const times = (count: number, length: Length): Length =>
+  Object.fromEntries(Object.entries(length).map(([name, each]) => [name, each * count]));
+
+const px = (count: number): [number, string] => [count, '1px'];
+/** A share of the box's width (1 = all of it). */
+const share = (part: number): [number, string] => [part * 100, WIDTH];
+
+/** A banner's height, for a width of `part` of the box less the length `less`. */
+function bannerHeight(part: number, less?: string): Length {
+  const width = sum([part * 100, `${WIDTH} * ${SIZE.bannerRatio}`]);
+  return less ? sum(width, [-1, `${less} * ${SIZE.bannerRatio}`]) : width;
+}
+
+const HEADING = sum([1, SIZE.headingAbove], [1, SIZE.headingLine], [1, SIZE.headingBelow]);
+const FLASH_HEADING = sum(HEADING, [1, SIZE.flashGap], [1, SIZE.countdown]);
+const NAME_LINES = sum([1, SIZE.nameAbove], [1, SIZE.nameLine], [1, SIZE.nameBelow]);
+const NOTHING: Length = {};
+
+function css(length: Length): string {
+  const terms = Object.entries(length)
+    .filter(([, count]) => Math.abs(count) > 1e-9)
+    .map(([name, count]) => `${+count.toFixed(3)} * ${name}`);
+  return terms.length ? `calc(${terms.join(' + ')})` : '0px';
+}
 
 /**
  * What a block is reserved for until its products or categories are in: a page of products
@@ -36,9 +88,6 @@ const guessedCategories = (count: number): CategoryRecord[] =>
 
 /** Categories the stylesheet hides. */
 const HIDDEN_SLUGS = new Set(['uncategorized', 'none']);
-
-const css = ({ share, px }: Length): string => `calc(${+(share * 100).toFixed(3)}cqw + ${+px.toFixed(1)}px)`;
-const NOTHING: Length = { share: 0, px: 0 };
 
 /** The width of each child in percent: the site's `child_width`, else the stylesheet's own. */
 function childPercent(block: HomeBlock, fallback: number): number {
@@ -72,8 +121,14 @@ export class ReservedHeights {
   /** The screen's width, read when first needed and again after a resize: reading it forces a layout. */
   private screenWidth: number | undefined;
 
-  constructor(private readonly values: Values) {
-    globalThis.addEventListener?.('resize', () => (this.screenWidth = undefined), { passive: true });
+  /** Forgets the screen's width at every resize, until the screen goes. */
+  constructor(
+    private readonly values: Values,
+    destroyRef: DestroyRef,
+  ) {
+    const resizes = new AbortController();
+    globalThis.addEventListener?.('resize', () => (this.screenWidth = undefined), { passive: true, signal: resizes.signal });
+    destroyRef.onDestroy(() => resizes.abort());
   }
 
   /**
@@ -83,31 +138,26 @@ export class ReservedHeights {
   block(block: HomeBlock, kind: BlockKind, shown: boolean, subcategories: CategoryRecord[]): string {
     if (!shown && kind === 'category') subcategories = guessedCategories(this.columns());
     if (!shown && kind !== 'category') block = { ...block, products: GUESSED_PRODUCTS };
-    return css(this.blockContent(block, kind, subcategories));
+    return css(sum(this.heading(block, kind), this.body(block, kind, subcategories)));
   }
 
+  /** The section's padding, the heading row, then one card a band of the screen wide, its picture square until it has loaded. */
   featured(products: ProductRecord[]): string {
-    // A card is a band of the screen wide, its picture square until it has loaded.
     const card = this.bandPercent([42, 33.333, 25, 20]) / 100;
-    return css({ share: card, px: FEATURED_HEADING + this.cardText(products) + 2 * CARD_GAP - 8 });
+    return css(sum([2, SIZE.listPadding], [1, SIZE.featuredHeading], share(card), this.cardText(products)));
   }
 
+  /** The heading, then rows of cards, each in a padded column. */
   latest(products: ProductRecord[]): string {
     const rows = Math.ceil(products.length / this.columns());
-    const row = 8 + this.values.dimensions.imageGridViewHeight + 2 * CARD_GAP + NAME_LINE * nameLines(products) + PRICE;
-    return css({ share: 0, px: LATEST_HEADING + rows * row });
-  }
-
-  private blockContent(block: HomeBlock, kind: BlockKind, subcategories: CategoryRecord[]): Length {
-    const heading = this.heading(block, kind);
-    const body = this.body(block, kind, subcategories);
-    return { share: body.share, px: heading + body.px };
+    const row = sum([2, SIZE.cellPadding], px(this.values.dimensions.imageGridViewHeight), this.cardText(products));
+    return css(sum(HEADING, times(rows, row)));
   }
 
   /** The title's height in the flow: a floating or hidden title takes none. */
-  private heading(block: HomeBlock, kind: BlockKind): number {
-    if (block.header_align === 'none' || block.header_align === 'left_floating') return 0;
-    return kind === 'flash' ? FLASH_HEADING : TITLE;
+  private heading(block: HomeBlock, kind: BlockKind): Length {
+    if (block.header_align === 'none' || block.header_align === 'left_floating') return NOTHING;
+    return kind === 'flash' ? FLASH_HEADING : HEADING;
   }
 
   private body(block: HomeBlock, kind: BlockKind, subcategories: CategoryRecord[]): Length {
@@ -127,16 +177,17 @@ export class ReservedHeights {
   private banners(block: HomeBlock, strip: number): Length {
     const count = Array.isArray(block.children) ? block.children.length : 0;
     if (!count) return NOTHING;
-    if (block.style === 'slider') return { share: BANNER_RATIO, px: 0 };
+    if (block.style === 'slider') return bannerHeight(1);
     if (block.style === 'scroll') {
-      // Each picture leaves 8 px to the next one.
+      // Each picture leaves a gap to the next one.
       const width = childPercent(block, strip < 1 ? 90 : 53) / 100;
-      return { share: width * strip * BANNER_RATIO, px: -8 * BANNER_RATIO };
+      return bannerHeight(width * strip, SIZE.bannerGap);
     }
     if (block.style === 'grid') {
+      // Rows of padded columns.
       const percent = childPercent(block, 50);
       const rows = Math.ceil(count / perRow(percent));
-      return { share: rows * (percent / 100) * BANNER_RATIO, px: rows * (8 - 8 * BANNER_RATIO) };
+      return times(rows, sum(bannerHeight(percent / 100, `2 * ${SIZE.cellPadding}`), [2, SIZE.cellPadding]));
     }
     return NOTHING;
   }
@@ -145,22 +196,21 @@ export class ReservedHeights {
     const shown = subcategories.filter((category) => !HIDDEN_SLUGS.has(String(category.slug)));
     if (!shown.length) return NOTHING;
     const pictured = shown.some((category) => !!category.image?.src);
+    const name = sum([1, SIZE.categoryGap], [1, SIZE.categoryName]);
     if (block.style === 'scroll') {
-      // A box: 4 px around, the square picture, then the name.
+      // A padded box: the square picture as wide as its inside, then the name.
       const width = childPercent(block, this.bandPercent([40, 33.333, 25, 20])) / 100;
-      return pictured
-        ? { share: width * strip, px: -8 + CARD_GAP + CATEGORY_NAME + 8 }
-        : { share: 0, px: CATEGORY_NAME + 8 };
+      return pictured ? sum(share(width * strip), name) : sum([2, SIZE.cellPadding], [1, SIZE.categoryName]);
     }
     if (block.style === 'grid') {
-      // A column: 4 px around a card with 6 px inside, then the name under a square picture
-      // as wide as the card's inside, so the column is as high as it is wide, and the name.
+      // A padded column holding a padded card: the square picture as wide as the card's
+      // inside, so the column is as high as it is wide, then the name.
       const percent = childPercent(block, 100 / this.columns());
       const rows = Math.ceil(shown.length / perRow(percent));
       const row = pictured
-        ? { share: percent / 100, px: CARD_GAP + CATEGORY_NAME }
-        : { share: 0, px: 8 + 12 + CATEGORY_NAME };
-      return { share: rows * row.share, px: rows * row.px };
+        ? sum(share(percent / 100), name)
+        : sum([2, SIZE.cellPadding], [2, SIZE.categoryCardPadding], [1, SIZE.categoryName]);
+      return times(rows, row);
     }
     return NOTHING;
   }
@@ -169,21 +219,21 @@ export class ReservedHeights {
     const products = Array.isArray(block.products) ? block.products : [];
     if (!products.length) return NOTHING;
     if (block.style === 'scroll') {
-      // A card: 4 px around, the picture, the names and the price.
-      return { share: 0, px: 8 + this.values.dimensions.scrollProductHeight + this.cardText(products) };
+      // A padded card: the picture, the names and the price.
+      return sum([2, SIZE.cellPadding], px(this.values.dimensions.scrollProductHeight), this.cardText(products));
     }
     if (block.style === 'grid') {
       const rows = Math.ceil(products.length / this.columns());
       const padding = 2 * uniformPadding(block.padding);
-      const row = padding + this.values.dimensions.imageGridViewHeight + this.cardText(products);
-      return { share: 0, px: rows * row };
+      const row = sum(px(padding + this.values.dimensions.imageGridViewHeight), this.cardText(products));
+      return times(rows, row);
     }
     return NOTHING;
   }
 
   /** What stands under a card's picture: the names and the price, with the gaps between. */
-  private cardText(products: ProductRecord[]): number {
-    return 2 * CARD_GAP + NAME_LINE * nameLines(products) + PRICE;
+  private cardText(products: ProductRecord[]): Length {
+    return sum([2, SIZE.cardGap], times(nameLines(products), NAME_LINES), [1, SIZE.price]);
   }
 
   private columns(): number {

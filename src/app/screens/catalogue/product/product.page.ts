@@ -22,20 +22,20 @@ import {
 import { ProductService } from '../../../core/services/product.service';
 import { isRecord, isRestRefusal, SiteError } from '../../../core/site/site-client';
 import { positiveId } from '../../../shell/nav-params';
-import { plainText } from '../../../core/site/site-text';
+import { plainText, siteMessage } from '../../../core/site/site-text';
 import { Values } from '../../../core/values';
 import { openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
 import { CartStepper } from '../display/cart-stepper';
 import { DateTimePipe } from '../display/date-time';
-import { LoadStatus } from '../display/load-status';
+import { LoadStatus } from '../../shared/load-status';
 import { LoadingSpinner } from '../display/loading-spinner';
 import { PlainTextPipe } from '../display/plain-text';
 import { PriceBlock } from '../display/price-block';
 import { RecordEdits } from '../display/record-edits';
 import { RatingStars } from '../display/rating-stars';
-import { FAILED, showFailure } from '../display/request-failure';
+import { FAILED, showFailure } from '../../shared/request-failure';
 import { SiteHtmlPipe } from '../display/site-html';
 import { ChildWidthPipe } from '../display/site-style';
 import { StockBadge } from '../display/stock-badge';
@@ -451,16 +451,9 @@ export class ProductPage implements OnInit {
     } catch (error) {
       done(undefined);
       // The site's own message when it sent one; else, whatever the failure, to try again.
-      showFailure(this.functions, this.translate, error, siteMessage(error), FAILED);
+      showFailure(this.functions, this.translate, error, siteMessage(error, true), FAILED);
       return;
     }
     done(reply);
   }
-}
-
-/** The words of a cart request the site refused, as plain text; empty when it gave none. */
-function siteMessage(error: unknown): string {
-  if (!(error instanceof SiteError)) return '';
-  if (error.kind === 'refused' && error.body !== undefined) return error.message;
-  return isRestRefusal(error.body) ? plainText(error.body.message) : '';
 }

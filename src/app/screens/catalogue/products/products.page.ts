@@ -19,7 +19,7 @@ import { plainText } from '../../../core/site/site-text';
 import { LazyPage, openModal, openPage } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
-import { keepLookedUp } from '../display/request-failure';
+import { keepLookedUp } from '../../shared/request-failure';
 import { httpPicture } from '../display/site-picture';
 import { ProductResults } from '../product-results';
 import { ShoppingListPage } from '../shopping-list';

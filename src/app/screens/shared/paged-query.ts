@@ -1,4 +1,5 @@
-import { BusyEvent, completeWhenSettled } from './display/paging';
+import { Pager } from '../../core/pager';
+import { BusyEvent, completeWhenSettled } from './paging';
 
 /** What became of a page's reply: shown, dropped as stale (or not asked for), or failed. */
 export type PageOutcome = 'shown' | 'stale' | 'failed';
@@ -9,9 +10,9 @@ export type FirstPage<T> = () => Promise<readonly T[]>;
 export type NextPage<T> = (page: number) => Promise<readonly T[]>;
 
 /**
- * The paging of a product list, whichever service loads its pages:
- * `list.restart(() => service.load(f), (page) => service.loadMore({ ...f, page }))`, then
- * `list.next(event)` from the infinite-scroll footer.
+ * The paging of a list that keeps its own pages (product list, search, blog), whichever
+ * service loads them: `list.restart(() => service.load(f), (page) => service.loadMore({ ...f, page }))`,
+ * then `list.next(event)` from the infinite-scroll footer.
  *
  * Every restart (a new search text, sort, filter or reload) begins a new generation: replies
  * of an older one are dropped, so a slow first page never overwrites a newer list and pages
@@ -24,22 +25,26 @@ export type NextPage<T> = (page: number) => Promise<readonly T[]>;
 export class PagedQuery<T> {
   /** The list shown: missing until the first reply, never missing again after it. */
   items: T[] | undefined;
-  /** Further pages may exist. */
-  has_more_items = true;
   /** The first page failed while there was no list to show. */
   failed = false;
-  /** The last page shown of the current query. */
-  page = 1;
 
-  private generation = 0;
+  private readonly pages = new Pager();
   /** The current query's first page has not come back yet. */
   private starting = false;
-  /** Generation of the further page in flight, if any. */
-  private paging: number | undefined;
   private firstPage?: FirstPage<T>;
   private nextPage?: NextPage<T>;
 
   constructor(private readonly failedOverList: (error: unknown) => void = () => undefined) {}
+
+  /** Further pages may exist. */
+  get has_more_items(): boolean {
+    return this.pages.more;
+  }
+
+  /** The last page shown of the current query. */
+  get page(): number {
+    return this.pages.page;
+  }
 
   /** The first page is on its way and there is no list to show yet. */
   get loading(): boolean {
@@ -48,7 +53,7 @@ export class PagedQuery<T> {
 
   /** Starts a new query at page 1; its first page replaces the list shown. */
   async restart(firstPage: FirstPage<T>, nextPage: NextPage<T>): Promise<PageOutcome> {
-    const generation = this.begin();
+    const start = this.pages.restart();
     this.firstPage = firstPage;
     this.nextPage = nextPage;
     this.starting = true;
@@ -57,17 +62,17 @@ export class PagedQuery<T> {
     try {
       list = await firstPage();
     } catch (error) {
-      if (generation !== this.generation) return 'stale';
+      if (!this.pages.isCurrent(start)) return 'stale';
       this.starting = false;
       if (this.items === undefined) this.failed = true;
       else this.failedOverList(error);
       return 'failed';
     }
-    if (generation !== this.generation) return 'stale';
+    if (!this.pages.isCurrent(start)) return 'stale';
     this.starting = false;
     this.items = [...list];
-    this.page = 1;
-    this.has_more_items = list.length > 0;
+    // An empty first page ends the paging; any other pages again.
+    this.pages.more = list.length > 0;
     return 'shown';
   }
 
@@ -82,40 +87,28 @@ export class PagedQuery<T> {
    * Nothing is asked for while the query's first page or another page is on its way.
    */
   async next(event?: BusyEvent | null): Promise<PageOutcome> {
-    const generation = this.generation;
     const nextPage = this.nextPage;
-    if (!nextPage || this.starting || this.paging === generation || !this.has_more_items || !this.items) {
+    if (!nextPage || this.starting || !this.items) {
       await completeWhenSettled(event, Promise.resolve());
       return 'stale';
     }
-    const page = this.page + 1;
-    this.paging = generation;
+    const start = this.pages.current;
     let outcome: PageOutcome = 'stale';
-    const work = nextPage(page).then((list) => {
-      if (generation !== this.generation) return;
-      this.page = page;
-      if (list.length === 0) this.has_more_items = false;
-      else this.items?.push(...list);
-      outcome = 'shown';
-    });
     let failure: unknown;
-    const settled = await completeWhenSettled(
-      event,
-      work.catch((error: unknown) => {
+    const work = this.pages.next(nextPage).then(
+      (list) => {
+        if (!list) return;
+        this.items?.push(...list);
+        outcome = 'shown';
+      },
+      (error: unknown) => {
         failure = error;
         throw error;
-      }),
+      },
     );
-    if (this.paging === generation) this.paging = undefined;
-    if (settled) return outcome;
-    if (generation !== this.generation) return 'stale';
+    if (await completeWhenSettled(event, work)) return outcome;
+    if (!this.pages.isCurrent(start)) return 'stale';
     this.failedOverList(failure);
     return 'failed';
-  }
-
-  private begin(): number {
-    this.paging = undefined;
-    this.starting = false;
-    return ++this.generation;
   }
 }

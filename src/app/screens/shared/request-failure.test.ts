@@ -1,8 +1,8 @@
-import { SiteError, SiteErrorKind } from '../../../core/site/site-client';
+import { SiteError, SiteErrorKind } from '../../core/site/site-client';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { Functions } from '../../../core/functions';
+import { Functions } from '../../core/functions';
 import { AlertKeys, FAILED, failureAlert, keepLookedUp, showFailure } from './request-failure';
 
 const FAILED_KEYS: AlertKeys = FAILED;

@@ -1,8 +1,8 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { Functions } from '../../../core/functions';
-import { SiteError } from '../../../core/site/site-client';
-import { translationKey } from '../../../shell/translation-keys';
+import { Functions } from '../../core/functions';
+import { SiteError } from '../../core/site/site-client';
+import { translationKey } from '../../shell/translation-keys';
 
 /** Translation keys of an alert's title and text. */
 export interface AlertKeys {
