@@ -81,7 +81,7 @@ describe('ShopService load', () => {
     expect(values.cartNonce).toBe('n-cart');
   });
 
-  it('asks for the products of product and flash-sale blocks only, in block order', async () => {
+  it('asks for the products of product and flash-sale blocks only, in block order, each awaited until it has answered', async () => {
     service.load();
     const blocks = [
       block('banner_block', { link_id: 1 }),
@@ -100,15 +100,20 @@ describe('ShopService load', () => {
     ]);
     expect([product, sale].map((r) => r.request.withCredentials)).toEqual([false, false]);
     const shown = service.blocks;
+    const awaited = () => shown.map((b) => service.awaitsProducts(b));
+    expect(awaited()).toEqual([false, true, false, true]);
     answer(sale, [{ id: 99 }]);
     await settle();
     expect(shown[3].products).toEqual([{ id: 99 }]);
     expect(shown[1].products).toBeUndefined();
+    expect(awaited()).toEqual([false, true, false, false]);
 
     product.flush('', { status: 500, statusText: 'Error' });
     answer(categories, [category(5)]);
     await settle();
     expect(shown[1].products).toBeUndefined();
+    // Failed: nothing is awaited any more, so the block may be drawn without products.
+    expect(awaited()).toEqual([false, false, false, false]);
     http.match(CART_URL);
   });
 

@@ -47,6 +47,8 @@ export class ShopStartup {
   categories: CategoryRecord[] = [];
   /** Nonce of the login action, from the last start-up record. */
   login_nonce: string | undefined = undefined;
+  /** Blocks whose product list is on its way. */
+  private readonly productsOnTheirWay = new WeakSet<HomeBlock>();
 
   private freshStartup = false;
   private freshCategories = false;
@@ -170,6 +172,11 @@ export class ShopStartup {
     return categories;
   }
 
+  /** Whether the block's product list has been asked for and has not answered yet. */
+  awaitsProducts(block: HomeBlock): boolean {
+    return this.productsOnTheirWay.has(block);
+  }
+
   private fetchStartup(): Promise<StartupData> {
     return this.site.get<StartupData>(siteAction(this.config.url, 'keys'), this.config.options);
   }
@@ -198,12 +205,14 @@ export class ShopStartup {
     if (isRecord(startup.settings)) values.settings = startup.settings;
     for (const block of startup.blocks) {
       if (block.block_type !== 'product_block' && block.block_type !== 'flash_sale_block') continue;
+      this.productsOnTheirWay.add(block);
       this.catalogue
         .list<ProductRecord>('/wp-json/wc/v2/products/?', { category: block.link_id }, this.config.optionstwo)
         .then(
           (products) => (block.products = products),
           () => console.warn('Products of a home block could not be loaded'),
-        );
+        )
+        .finally(() => this.productsOnTheirWay.delete(block));
       if (block.block_type === 'flash_sale_block') this.countdowns.start(block);
     }
     // Stored as it stands by then, with the block products that have arrived; without the

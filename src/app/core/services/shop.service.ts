@@ -71,6 +71,11 @@ export class ShopService {
     this.startup.loadCart();
   }
 
+  /** Whether the block's product list is on its way (a block drawn before it would shrink to its title). */
+  awaitsProducts(block: HomeBlock): boolean {
+    return this.startup.awaitsProducts(block);
+  }
+
   /** Settles when the app's first load has ended, whether it succeeded or failed. */
   get firstLoadEnded(): Promise<void> {
     return this.startup.firstAttempt;

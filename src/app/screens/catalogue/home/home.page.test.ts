@@ -31,6 +31,9 @@ class FakeShop {
   has_more_items = true;
   private ended!: () => void;
   firstLoadEnded = new Promise<void>((resolve) => (this.ended = resolve));
+  /** Blocks whose products the test keeps on their way. */
+  readonly awaited = new Set<HomeBlock>();
+  awaitsProducts = (b: HomeBlock) => this.awaited.has(b);
   load = vi.fn(async () => this.categories);
   loadMore = vi.fn(async () => true);
   addToWishlist = vi.fn(async () => ({ success: 'Success' }));
@@ -149,6 +152,19 @@ describe('HomePage', () => {
     ['none without a picture from the web', [block('banner_block', { style: 'slider', children: [{ image: 'ftp://s/b.png' }] })], -1],
   ])('loads first the first picture of %s', (_case, blocks, index) => {
     expect(create().priorityBlock(blocks)).toBe(index);
+  });
+
+  it.each<[string, number, boolean, boolean, boolean]>([
+    ['one of the first two', 1, false, true, true],
+    ['a later one not yet near', 2, false, false, false],
+    ['a later one near, its products on their way', 2, true, true, false],
+    ['a later one near, its products in or failed', 2, true, false, true],
+  ])('draws a block that is %s', (_case, index, near, awaited, drawn) => {
+    const page = create();
+    const later = block('product_block', { link_id: 11 });
+    if (near) page.draw(index);
+    if (awaited) shop.awaited.add(later);
+    expect(page.drawsBlock(index, later)).toBe(drawn);
   });
 
   it('draws its header and spinner first, and its blocks once those have been drawn', async () => {

@@ -92,7 +92,6 @@ export class HomePage {
   );
   readonly blockKind = blockKind;
   readonly showsContent = showsContent;
-  readonly eagerBlocks = EAGER_BLOCKS;
   /** The heights the blocks and lists keep until they are drawn. */
   readonly reserve = new ReservedHeights(this.values, inject(DestroyRef));
   /** What has come near the screen and is drawn: blocks by index, 'featured', 'latest'. */
@@ -111,6 +110,15 @@ export class HomePage {
   /** Draws a block or list that has come near the screen. */
   draw(key: number | 'featured' | 'latest'): void {
     this.drawn.add(key);
+  }
+
+  /**
+   * Whether the block stands drawn: the first ones at once, the others once they have come
+   * near and their products are in (or could not be had). Drawn before, a product block would
+   * shrink to its title and move everything below it up.
+   */
+  drawsBlock(index: number, block: HomeBlock): boolean {
+    return index < EAGER_BLOCKS || (this.drawn.has(index) && !this.service.awaitsProducts(block));
   }
 
   /** The index of the block whose first picture loads before all others: the first banner drawn at once. */
