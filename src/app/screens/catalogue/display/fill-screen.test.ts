@@ -11,11 +11,15 @@ import { FillScreen } from './fill-screen';
     } @else {
       <ul class="list"></ul>
     }
+    @if (failed) {
+      <p class="note">More could not be loaded.</p>
+    }
     <ion-infinite-scroll appFillScreen></ion-infinite-scroll>
   </ion-content>`,
 })
 class Host {
   grid = false;
+  failed = false;
 }
 
 describe('FillScreen', () => {
@@ -77,5 +81,16 @@ describe('FillScreen', () => {
     resized();
     await turn();
     expect(scrolls.length).toBeGreaterThan(before);
+  });
+
+  it('keeps watching the list when a note comes before the footer: the footer asks again at the next scroll, not at once', async () => {
+    const fixture = render();
+    await turn();
+    const before = scrolls.length;
+    fixture.componentInstance.failed = true;
+    fixture.detectChanges();
+    await turn();
+    expect(watched.map((element) => element.className)).toEqual(['list']);
+    expect(scrolls.length).toBe(before);
   });
 });

@@ -30,12 +30,13 @@ export class FillScreen implements OnInit, OnDestroy {
         .catch(() => undefined);
     const sizes = (this.sizes = new ResizeObserver(() => void nudge()));
     let list: Element | null = null;
-    // Observing a list reports its size at once, so a new list is looked at too.
+    // Observing a list reports its size at once, so a new list is looked at too. Only a list
+    // that has gone is replaced: a note put before the footer (a later page that failed) is no
+    // list, and its report would make the footer ask again at once rather than at the next scroll.
     const watchList = () => {
-      const before = footer.previousElementSibling;
-      if (before === list) return;
+      if (list?.parentElement === parent) return;
       if (list) sizes.unobserve(list);
-      list = before;
+      list = footer.previousElementSibling;
       if (list) sizes.observe(list);
     };
     watchList();
