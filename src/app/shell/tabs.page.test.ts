@@ -5,6 +5,7 @@ import { provideFakePorts } from '../../testing/fakes';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { AFTER_STARTUP_MS } from '../core/after-startup';
 import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
 import { AccountPage } from '../screens/account/account/account.page';
@@ -182,11 +183,20 @@ describe('TabsPage', () => {
     });
   });
 
-  it("fetches the other tabs' code ahead once the first screen is shown", async () => {
+  it("fetches the other tabs' code ahead after the start-up pause that follows the first screen", async () => {
     const loads = [PAGES.cartTab, PAGES.ordersTab, PAGES.accountTab, PAGES.infoTab].map((page) => vi.spyOn(page, 'load'));
     await render();
     expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0, 0]);
-    firstScreenShown();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    try {
+      firstScreenShown();
+      // Not at once: the first screen's own requests and work have the pause to themselves.
+      await vi.advanceTimersByTimeAsync(AFTER_STARTUP_MS - 100);
+      expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0, 0]);
+      await vi.advanceTimersByTimeAsync(2000);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 1]));
   });
 

@@ -10,7 +10,7 @@ import { IonTabs } from './ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, list, map, megaphone, person } from './first-screen-icons';
-import { afterStartup } from '../core/after-startup';
+import { AFTER_STARTUP_MS, afterStartup } from '../core/after-startup';
 import { FirstScreen } from '../core/first-screen';
 import { Values } from '../core/values';
 // The first screen is in the first bundle; every other page loads when first opened.
@@ -165,10 +165,14 @@ export class TabsPage {
   /**
    * Fetches the other tabs' code ahead, one page at a time in idle moments, so the offline
    * copy holds it; a page that does not arrive is asked for again when its tab is selected.
+   * The first waits the start-up pause: evaluated at once, the pages blocked the first screen's
+   * main thread (Lighthouse's blocking time some 30 ms higher).
    */
   private async fetchAhead(): Promise<void> {
+    let pause = AFTER_STARTUP_MS;
     for (const page of Object.values(LAZY_ROOTS)) {
-      await new Promise<void>((resolve) => afterStartup(resolve, 0));
+      await new Promise<void>((resolve) => afterStartup(resolve, pause));
+      pause = 0;
       await page.load().catch(() => undefined);
     }
   }
