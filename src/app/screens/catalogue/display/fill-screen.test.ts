@@ -47,8 +47,9 @@ describe('FillScreen', () => {
       }
     };
     const scroller = document.createElement('div');
-    scrolls = [];
-    scroller.addEventListener('scroll', (event) => scrolls.push(event));
+    // Each render its own list: a frame still due from an earlier test must not count here.
+    const events: Event[] = (scrolls = []);
+    scroller.addEventListener('scroll', (event) => events.push(event));
     const fixture = TestBed.createComponent(Host);
     const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content') as HTMLElement & {
       getScrollElement?: () => Promise<HTMLElement>;
@@ -58,7 +59,8 @@ describe('FillScreen', () => {
     return fixture;
   }
 
-  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // A frame and a task: the footer's first look comes in a frame.
+  const turn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
   it('tells the content it scrolled each time the list before the footer changes size', async () => {
     const fixture = render();
