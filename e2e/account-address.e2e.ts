@@ -89,7 +89,7 @@ test("a refused save shows the site's message, the stored address, and the edito
   await editor(page).getByRole('button', { name: 'Close' }).click();
   const alert = page.locator('ion-alert');
   await alert.getByText('Injected failure.').waitFor();
-  assert.match(await alert.innerText(), /Address not saved/);
+  await alert.getByText('Address not saved').waitFor();
   await whenStill(page);
   await stack.screenshot(page, 'address-refused');
   await alert.getByRole('button', { name: 'OK' }).click();

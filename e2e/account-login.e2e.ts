@@ -252,7 +252,7 @@ test('reset a password: the site records the mail and the Account tab starts ove
   await reset.locator('ion-input[name="email"] input').fill('nobody@example.com');
   await reset.getByRole('button', { name: 'Reset' }).click();
   assert.deepEqual(await takeAlert(page), { title: 'Error', text: 'Invalid username or email.' });
-  assert.equal(await reset.isVisible(), true);
+  await reset.waitFor({ state: 'visible' });
 
   await reset.locator('ion-input[name="email"] input').fill(alice.email);
   await reset.locator('ion-input[name="email"] input').press('Enter');
@@ -275,7 +275,7 @@ test('reset with a nonce gone stale: the site shows its form again, which is no 
   await reset.getByRole('button', { name: 'Reset' }).click();
   assert.deepEqual(await takeAlert(page), { title: 'Error', text: 'Something went wrong. Please try again.' });
   assert.deepEqual(((await stack.control('outbox')) as { mails: unknown[] }).mails, []);
-  assert.equal(await reset.isVisible(), true);
+  await reset.waitFor({ state: 'visible' });
   await eventually(() => reset.getByRole('button', { name: 'Reset' }).isEnabled(), true);
 
   // The next tap carries a fresh nonce, and the site sends the mail.

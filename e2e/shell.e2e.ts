@@ -50,8 +50,10 @@ test('the five tabs show at once with their titles, the Shop tab selected', asyn
 test('the tabs do not wait for the shop to answer', async () => {
   await stack.control('/faults', { action: 'keys', mode: 'delay', ms: 8000, once: true });
   const page = await stack.openApp();
-  assert.deepEqual(await tabTitles(page), ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
-  assert.equal(await page.locator('#splash').isVisible(), true, 'the shop is still loading');
+  // The site holds its answer back 8 s: both come well before it.
+  const shown = await until(() => tabTitles(page), (titles) => titles.length === 5, 6000);
+  assert.deepEqual(shown, ['Shop', 'Cart', 'Orders', 'Account', 'Info']);
+  await page.locator('#splash').waitFor({ state: 'visible', timeout: 1000 });
   await page.close();
 });
 
@@ -84,7 +86,8 @@ test('each tab shows its own root page', async () => {
   const logo = info.locator('img.logo');
   await logo.waitFor({ state: 'visible' });
   await eventually(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true, 'the logo loads');
-  assert.equal(await info.locator('ion-back-button').isVisible(), false, 'a tab root has no back control');
+  // A tab root has no back control.
+  await info.locator('ion-back-button').waitFor({ state: 'hidden' });
   await settled(page);
   await stack.screenshot(page, 'shell-info');
   const mail = info.locator('a[href^="mailto:"]');

@@ -25,7 +25,7 @@ test('a shop that cannot be reached: the splash goes, an alert says so, the tabs
   const page = await stack.openApp();
   const alert = page.locator('ion-alert');
   await alert.waitFor({ state: 'visible' });
-  assert.match(await alert.innerText(), /Connection Error[\s\S]*The shop could not be reached/);
+  await eventually(async () => /Connection Error[\s\S]*The shop could not be reached/.test(await alert.innerText()), true);
   await eventually(() => page.locator('#splash').isVisible(), false);
   await whenStill(page);
   await stack.screenshot(page, 'startup-unreachable');
