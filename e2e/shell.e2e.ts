@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
+import { boxesOf, type Box } from './box-steps';
 import { openCategoryList } from './catalogue-steps';
 import { eventually, openAppPage, until, whenStill, type AppWindow } from './steps';
 // @ts-expect-error plain ES module without type declarations
@@ -57,18 +58,35 @@ test('the tabs do not wait for the shop to answer', async () => {
   await page.close();
 });
 
-test('the Cart badge shows the pieces in the site cart', async () => {
-  const context = await stack.newContext();
-  await addToCart(context, 102, 2);
-  await addToCart(context, 110, 1);
-  const page = await stack.openApp(context);
-  await whenLoaded(page);
-  const badge = page.locator('ion-tab-button').nth(1).locator('ion-badge');
-  await badge.waitFor({ state: 'visible' });
-  await eventually(() => badge.innerText(), '3');
-  await settled(page);
-  await stack.screenshot(page, 'shell-cart-badge');
-});
+for (const language of ['english', 'arabic'] as const) {
+  test(`the Cart badge shows the pieces in the site cart, on the icon's upper end corner, in ${language}`, async () => {
+    if (language === 'arabic') await stack.control('/settings', { app_dir: 'right', language: 'arabic' });
+    const context = await stack.newContext();
+    await addToCart(context, 102, 2);
+    await addToCart(context, 110, 1);
+    const page = await stack.openApp(context);
+    await whenLoaded(page);
+    const button = page.locator('ion-tab-button').nth(1);
+    const badge = button.locator('ion-badge');
+    await badge.waitFor({ state: 'visible' });
+    await eventually(() => badge.innerText(), '3');
+    await settled(page);
+    const [tab] = await boxesOf(button);
+    const [icon] = await boxesOf(button.locator('ion-icon'));
+    const [mark] = await boxesOf(badge);
+    const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    assert.ok(
+      mark.x >= tab.x && mark.x + mark.width <= tab.x + tab.width && mark.y >= tab.y && mark.y + mark.height <= tab.y + tab.height,
+      `the badge stands inside its tab button: ${JSON.stringify({ mark, tab })}`,
+    );
+    const overlaps = mark.x < icon.x + icon.width && icon.x < mark.x + mark.width && mark.y < icon.y + icon.height && icon.y < mark.y + mark.height;
+    assert.ok(overlaps, `the badge touches the icon: ${JSON.stringify({ mark, icon })}`);
+    assert.ok(centre(mark).y < centre(icon).y, 'the badge sits on the upper half of the icon');
+    const towardsEnd = language === 'arabic' ? centre(mark).x < centre(icon).x : centre(mark).x > centre(icon).x;
+    assert.ok(towardsEnd, `the badge stands at the icon's end side: ${JSON.stringify({ mark, icon })}`);
+    await stack.screenshot(page, language === 'arabic' ? 'shell-cart-badge-arabic' : 'shell-cart-badge');
+  });
+}
 
 test('each tab shows its own root page', async () => {
   const page = await stack.openApp();
