@@ -19,8 +19,8 @@ export class Pager {
   }
 
   /**
-   * A first page is asked for: the count starts again at page 1, and a further page still on
-   * its way belongs to the old list. Gives the start, for `isCurrent`.
+   * A fresh first page has replaced the list: the count starts again at page 1, and a further
+   * page still on its way belongs to the old list. Gives the start, for `isCurrent`.
    */
   restart(): number {
     this.last = 1;
@@ -28,7 +28,7 @@ export class Pager {
     return ++this.generation;
   }
 
-  /** Whether no first page has been asked for since `start`. */
+  /** Whether no first page has replaced the list since `start`. */
   isCurrent(start: number): boolean {
     return start === this.generation;
   }

@@ -199,7 +199,6 @@ export class AccountRequests {
   async orders(): Promise<OrderRecord[] | false> {
     const customer = this.loginState.customer;
     if (customer === undefined) return false;
-    this.orderPages.restart();
     this.orderFilter.page = 1;
     this.orderFilter.customer = customer;
     const fetch: { customer: string; state: FirstPageState } = { customer, state: 'running' };
@@ -218,7 +217,6 @@ export class AccountRequests {
 
   /** A first page the shop load fetched for the customer logged in: shown, and paged from page 1. */
   firstOrdersLoaded(orders: OrderRecord[]): void {
-    this.orderPages.restart();
     this.showFirstPage(orders);
   }
 
@@ -243,8 +241,13 @@ export class AccountRequests {
     return [...orders];
   }
 
+  /**
+   * The count starts again only here: until a fresh first page has come, the list shown (and
+   * its page count) pages on, so a failed or slow refresh neither repeats nor skips a page.
+   */
   private showFirstPage(orders: OrderRecord[]): void {
     this.values.orders = orders;
+    this.orderPages.restart();
     this.orderPages.more = true;
   }
 

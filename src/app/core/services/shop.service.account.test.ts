@@ -211,6 +211,37 @@ describe('ShopService account and order requests', () => {
       expect(values.orders).toEqual([]);
     });
 
+    it('a refresh of page 1 that fails leaves the paging of the list shown where it was', async () => {
+      logIn();
+      const first = service.getOrders();
+      answer(sent('GET', ORDERS('customer=2&page=1'), false), [{ id: 1 }]);
+      await first;
+      const more = service.getMoreOrders();
+      answer(http.expectOne(ORDERS('customer=2&page=2')), [{ id: 2 }]);
+      await more;
+
+      const refresh = service.getOrders();
+      http.expectOne(ORDERS('customer=2&page=1')).error(new ProgressEvent('error'));
+      await expect(refresh).rejects.toBeInstanceOf(SiteError);
+      void service.getMoreOrders();
+      answer(http.expectOne(ORDERS('customer=2&page=3')), []);
+    });
+
+    it('a page of the list shown that comes while a fresh page 1 is on its way counts for that list only', async () => {
+      logIn();
+      const first = service.getOrders();
+      answer(sent('GET', ORDERS('customer=2&page=1'), false), [{ id: 1 }]);
+      await first;
+      const refresh = service.getOrders();
+      const more = service.getMoreOrders();
+      answer(http.expectOne(ORDERS('customer=2&page=2')), [{ id: 2 }]);
+      expect(await more).toEqual([{ id: 2 }]);
+      answer(http.expectOne(ORDERS('customer=2&page=1')), [{ id: 1 }]);
+      await refresh;
+      void service.getMoreOrders();
+      answer(http.expectOne(ORDERS('customer=2&page=2')), []);
+    });
+
     it('drops a further page that arrives after a fresh first page, and asks for it again', async () => {
       logIn();
       values.orders = [{ id: 1 } as never];

@@ -141,6 +141,24 @@ describe('PagedQuery', () => {
     expect([await outcome, list.items, list.failed, told]).toEqual(['failed', ['a'], false, [new Error('offline')]]);
   });
 
+  it('after a later query fails over the list, the next scroll pages the list shown on; a retry asks the later query', async () => {
+    void list.restart(...pages.query('a'));
+    await pages.answer('a1', ['a']);
+    void list.next(footer());
+    await pages.answer('a2', ['a-2']);
+    void list.restart(...pages.query('b'));
+    await pages.answer('b1', new Error('offline'));
+
+    void list.next(footer());
+    expect([...pages.calls.keys()]).toEqual(['a1', 'a2', 'b1', 'a3']);
+    await pages.answer('a3', ['a-3']);
+    expect(list.items).toEqual(['a', 'a-2', 'a-3']);
+
+    void list.retry();
+    await pages.answer('b1', ['b']);
+    expect([list.items, list.page]).toEqual([['b'], 1]);
+  });
+
   it('completes the footer of a failed page and asks for the same page at the next scroll', async () => {
     void list.restart(...pages.query('a'));
     await pages.answer('a1', ['a']);

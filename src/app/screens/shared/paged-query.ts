@@ -29,9 +29,13 @@ export class PagedQuery<T> {
   failed = false;
 
   private readonly pages = new Pager();
+  /** First pages asked for: only the reply to the latest is taken. */
+  private asked = 0;
   /** The current query's first page has not come back yet. */
   private starting = false;
-  private firstPage?: FirstPage<T>;
+  /** The query asked for last, which a retry asks again. */
+  private latest?: [FirstPage<T>, NextPage<T>];
+  /** How the list shown gets its further pages. */
   private nextPage?: NextPage<T>;
 
   constructor(private readonly failedOverList: (error: unknown) => void = () => undefined) {}
@@ -51,25 +55,30 @@ export class PagedQuery<T> {
     return this.starting && this.items === undefined;
   }
 
-  /** Starts a new query at page 1; its first page replaces the list shown. */
+  /**
+   * Starts a new query at page 1; its first page replaces the list shown. Until it has, the
+   * list shown keeps its own query and page count: after a failed first page, the next
+   * scroll continues that list rather than adding another query's pages to it.
+   */
   async restart(firstPage: FirstPage<T>, nextPage: NextPage<T>): Promise<PageOutcome> {
-    const start = this.pages.restart();
-    this.firstPage = firstPage;
-    this.nextPage = nextPage;
+    const ask = ++this.asked;
+    this.latest = [firstPage, nextPage];
     this.starting = true;
     this.failed = false;
     let list: readonly T[];
     try {
       list = await firstPage();
     } catch (error) {
-      if (!this.pages.isCurrent(start)) return 'stale';
+      if (ask !== this.asked) return 'stale';
       this.starting = false;
       if (this.items === undefined) this.failed = true;
       else this.failedOverList(error);
       return 'failed';
     }
-    if (!this.pages.isCurrent(start)) return 'stale';
+    if (ask !== this.asked) return 'stale';
     this.starting = false;
+    this.pages.restart();
+    this.nextPage = nextPage;
     this.items = [...list];
     // An empty first page ends the paging; any other pages again.
     this.pages.more = list.length > 0;
@@ -78,8 +87,7 @@ export class PagedQuery<T> {
 
   /** The last query again from page 1 (the way out of a failed first load). */
   retry(): Promise<PageOutcome> {
-    if (!this.firstPage || !this.nextPage) return Promise.resolve('stale');
-    return this.restart(this.firstPage, this.nextPage);
+    return this.latest ? this.restart(...this.latest) : Promise.resolve('stale');
   }
 
   /**
@@ -93,6 +101,7 @@ export class PagedQuery<T> {
       return 'stale';
     }
     const start = this.pages.current;
+    const ask = this.asked;
     let outcome: PageOutcome = 'stale';
     let failure: unknown;
     const work = this.pages.next(nextPage).then(
@@ -107,7 +116,8 @@ export class PagedQuery<T> {
       },
     );
     if (await completeWhenSettled(event, work)) return outcome;
-    if (!this.pages.isCurrent(start)) return 'stale';
+    // A new query since: the person is waiting for that one, not for this page.
+    if (ask !== this.asked || !this.pages.isCurrent(start)) return 'stale';
     this.failedOverList(failure);
     return 'failed';
   }
