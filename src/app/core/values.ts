@@ -57,6 +57,8 @@ export class Values {
   cartNonce: string | undefined = undefined;
   /** The cart changed without a whole cart since `cartItems` was written (see `cartItemsBehind`). */
   #snapshotBehind = false;
+  /** Bumped by every change of the cart's lines or count (see `cartChanges`). */
+  #cartChanges = 0;
 
   // Catalogue
   currency = 'USD';
@@ -99,6 +101,11 @@ export class Values {
    */
   get cartItemsBehind(): boolean {
     return this.#snapshotBehind;
+  }
+
+  /** Grows with every change of the cart's lines or count: a reply asked for before a later change is older than it. */
+  get cartChanges(): number {
+    return this.#cartChanges;
   }
 
   /** A whole cart from the site: it becomes `cartItems` and the lines, map and count follow. */
@@ -146,6 +153,7 @@ export class Values {
     this.cartItem = lines;
     this.cart = cart;
     this.count = cartPieces(lines);
+    this.#cartChanges++;
   }
 
   /**
@@ -188,6 +196,7 @@ export class Values {
     this.cart = {};
     this.count = count;
     this.#snapshotBehind = true;
+    this.#cartChanges++;
     if (dropLines && !Array.isArray(this.cartItems)) this.cartItems.cart_contents = [];
   }
 
@@ -212,6 +221,7 @@ export class Values {
       this.count = count;
     }
     if (entry) this.cart[entry.product] = entry.after;
+    this.#cartChanges++;
     const countAfter = this.count;
     return {
       lines: changes.map((change) => [change.key, change.after] as const),

@@ -62,6 +62,24 @@ describe('CartService', () => {
       expect(values.cartNonce).toBe('n-old');
     });
 
+    it('drops the follow-up cart when a step changed the cart after it was asked for', async () => {
+      values.cartItems = cartSnapshot({ 'k&1': cartLine(7, 1), k9: cartLine(9, 1) }, 'n-old');
+      values.updateCart(values.cartItems);
+      const reply = service.deleteItem('k&1');
+      const removed = cartSnapshot({ k9: cartLine(9, 1) }, 'n-removal');
+      expectGet(http, ACTION + 'remove_cart_item&item_key=k%261', true).flush(removed);
+      await reply;
+      const follow = expectGet(http, ACTION + 'cart', true);
+
+      const step = service.addToCart(9, 'k9');
+      const stepped = cartSnapshot({ k9: cartLine(9, 2) }, 'n-step');
+      http.expectOne((request) => request.method === 'POST').flush(stepped);
+      await step;
+      follow.flush(removed);
+      await settle();
+      expect([values.cartItems, values.count]).toEqual([stepped, 2]);
+    });
+
     it('completes even when the follow-up fetch fails', async () => {
       const reply = service.deleteItem('k&1');
       expectGet(http, ACTION + 'remove_cart_item&item_key=k%261', true).flush(cartSnapshot([], 'n-fresh'));

@@ -36,9 +36,13 @@ export class CartService {
       ),
     );
     this.values.updateCart(snapshot);
+    const asked = this.values.cartChanges;
     this.site
       .get<unknown>(this.action('cart'), this.config.options)
-      .then((fresh) => this.values.keepCartSnapshot(cartReply(fresh)))
+      .then((fresh) => {
+        // A change since (a step, an add) brought its own cart; this older one would undo it.
+        if (this.values.cartChanges === asked) this.values.keepCartSnapshot(cartReply(fresh));
+      })
       .catch(() => undefined);
     return snapshot;
   }
