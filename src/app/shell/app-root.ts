@@ -1,4 +1,4 @@
-import { Component, inject, Injector, NgZone, OnInit, Type, ViewChild } from '@angular/core';
+import { Component, DestroyRef, inject, Injector, NgZone, OnInit, Type, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -70,6 +70,7 @@ export class AppRoot implements OnInit {
   private readonly firstScreen = inject(FirstScreen);
   private readonly clock = inject(ClockPort);
   private readonly backButton = inject(BackButton);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     void yieldToBrowser().then(() => (this.rootPage = TabsPage));
@@ -82,7 +83,7 @@ export class AppRoot implements OnInit {
       popToRoot: () => this.nav.popToRoot(),
     });
     this.backButton.registerRoot(this.nav);
-    this.backButton.listen();
+    this.destroyRef.onDestroy(this.backButton.listen());
     this.platform.ready().then(() => this.initializeApp());
   }
 

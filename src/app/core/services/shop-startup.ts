@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Config } from '../config';
 import { LoginState } from '../login-state';
 import { ClockPort } from '../platform/clock';
@@ -37,8 +37,7 @@ export class ShopStartup {
   private readonly catalogue = inject(CatalogueRequests);
   private readonly cartService = inject(CartService);
   private readonly loginState = inject(LoginState);
-  /** AccountRequests, asked for only when first orders come: it is not needed to start. */
-  private readonly injector = inject(Injector);
+  private readonly account = inject(AccountRequests);
   private readonly countdowns = new SaleCountdowns(this.clock);
 
   /** The home screen's blocks, from the last start-up record (fresh or cached). */
@@ -266,7 +265,7 @@ export class ShopStartup {
       .then(
         (orders) => {
           // Another customer may have logged in meanwhile: never show them these orders.
-          if (this.loginState.customer === customer) this.injector.get(AccountRequests).firstOrdersLoaded(orders);
+          if (this.loginState.customer === customer) this.account.firstOrdersLoaded(orders);
         },
         () => console.warn('Orders could not be loaded'),
       );

@@ -30,8 +30,11 @@ function quietParser(): DOMParser {
   return frameParser ?? new DOMParser();
 }
 
-/** The parsed text's body: from the quiet parser, else (should it fail later on) the page's. */
-function parsedBody(text: string): HTMLElement {
+/**
+ * Site HTML parsed into a detached document, where nothing loads or runs, and which files no
+ * content-policy report: its body. From the quiet parser, else (should it fail later on) the page's.
+ */
+export function parsedBody(text: string): HTMLElement {
   try {
     const body = quietParser().parseFromString(text, 'text/html').body;
     if (body) return body;

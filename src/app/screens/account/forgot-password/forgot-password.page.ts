@@ -13,7 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Functions } from '../../../core/functions';
 import { ShopService } from '../../../core/services/shop.service';
 import { isRecord, SiteError, SitePage } from '../../../core/site/site-client';
-import { plainText } from '../../../core/site/site-text';
+import { parsedBody, plainText } from '../../../core/site/site-text';
 import { openRoot } from '../../../shell/open-page';
 import { PAGES } from '../../../shell/pages';
 import { translationKey } from '../../../shell/translation-keys';
@@ -52,7 +52,7 @@ export function resetOutcome(reply: unknown): ResetOutcome {
   const page = isRecord(reply) ? reply : {};
   const text = typeof page['text'] === 'string' ? page['text'] : '';
   if (fromSentAddress(page['url'])) return { sent: true, notice: '' };
-  const body = new DOMParser().parseFromString(text, 'text/html').body;
+  const body = parsedBody(text);
   const notices = (selector: string) => [...body.querySelectorAll(selector)].map(noticeText).join(' ').replace(/\s+/g, ' ').trim();
   const error = notices(ERROR_NOTICE);
   if (!error && body.querySelector(SENT_NOTICE)) return { sent: true, notice: '' };
